@@ -1,0 +1,38 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { register } from 'tsx/cjs/api';
+
+import type * as BuildSettingsModule from './src/configs/build-settings';
+
+// The config loader compiles this file only; the settings checker is TypeScript too.
+const unregister = register();
+const { readBuildSettings } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/configs/build-settings') as typeof BuildSettingsModule;
+unregister();
+
+// Build settings come from the environment of the build and are checked here, so that a
+// wrong setting stops the build with a message naming it.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const build = readBuildSettings(process.env);
+  const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
+  return {
+    ...config,
+    name: 'Đại biểu',
+    slug: 'delegate-companion',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    scheme: 'daibieu',
+    android: {
+      package: process.env.ANDROID_PACKAGE ?? 'vn.daibieu.companion',
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
+    ios: {
+      bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'vn.daibieu.companion',
+      supportsTablet: true,
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: ['expo-secure-store', 'expo-font'],
+    extra: { build },
+  };
+};

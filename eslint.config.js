@@ -1,0 +1,98 @@
+// @ts-check
+const js = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+
+// Layers import one way: ui → bloc → repository → base/models. Only adapters under
+// src/platform import native libraries; shipped code never imports tests or fakes.
+const nativeLibraries = [
+  'react-native-webview',
+  'react-native-maps',
+  'react-native-pdf',
+  'react-native-blob-util',
+  'expo-camera',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-device',
+  'expo-file-system',
+  'expo-location',
+  'expo-constants',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+];
+
+const plainLayers = ['src/base/**', 'src/models/**', 'src/repository/**', 'src/bloc/**', 'src/configs/**'];
+
+module.exports = tseslint.config(
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'tmp/**', 'coverage/**', 'test-results/**', 'babel.config.js', 'jest.config.js', 'eslint.config.js', '.ci/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeLibraries.map((name) => ({ name, message: 'Reach native libraries through an adapter in src/platform.' })),
+          patterns: [
+            { group: ['**/fake', '**/fake.*', '**/*.test', '**/test-support/**'], message: 'Shipped code never imports fakes or tests.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: plainLayers.map((glob) => glob.replace('**', '**/*.ts')),
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', message: 'Plain layers do not import the UI toolkit.' },
+            { name: 'react', message: 'Plain layers do not import React.' },
+            ...nativeLibraries.map((name) => ({ name, message: 'Reach native libraries through an adapter.' })),
+          ],
+          patterns: [
+            { group: ['**/ui/**', '../ui/*', '../../ui/*'], message: 'Plain layers do not import screens.' },
+            { group: ['**/fake', '**/fake.*', '**/*.test'], message: 'Shipped code never imports fakes or tests.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.tsx'],
+    ignores: ['src/ui/common-widgets/app-text.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
+          message: 'Use AppText / AppTextInput: they fix the font and the text scale.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.{ts,mjs}'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', fetch: 'readonly' } },
+  },
+);

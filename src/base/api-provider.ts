@@ -1,0 +1,149 @@
+import { buildSettings } from '../configs/build-settings';
+import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
+import { FetchDataException, ResponseFormatException, SessionEndedException } from './custom-exception';
+import { DebugLog } from './debug-log';
+import { sessionNavigator } from './navigation-port';
+import { charsetOf, decodeSingleByte } from './text-decoding';
+
+export const LOGIN_SELECTION_ROUTE = '/PageLoginSelection';
+/** Delay between a 400/401 answer and the return to the login-selection screen. */
+export const SESSION_END_DELAY_MS = 100;
+
+/** The transport's stand-in for an answer that is not 200, 400 or 401. */
+export interface ErrorEnvelope {
+  Status: 0;
+  data: null;
+  Msg: string;
+}
+
+export function errorEnvelope(statusCode: number): ErrorEnvelope {
+  return { Status: 0, data: null, Msg: `Lỗi giao tiếp với server, status code: ${statusCode}` };
+}
+
+let sessionEndScheduled = false;
+
+/**
+ * Ends the stored sign-in after a 400/401 answer: "isLoggedIn" becomes false at once and,
+ * unless the login-selection screen is already on top, a fresh one replaces the whole stack
+ * 100 ms later. Answers that arrive while one return is pending share it, so a burst of 401s
+ * ends in one login-selection screen created once.
+ */
+function endSignIn(): void {
+  void PreferenceUtils.setBool(PrefKeys.isLoggedIn, false);
+  const navigator = sessionNavigator();
+  if (!navigator || navigator.isCurrent(LOGIN_SELECTION_ROUTE) || sessionEndScheduled) return;
+  sessionEndScheduled = true;
+  setTimeout(() => {
+    sessionEndScheduled = false;
+    sessionNavigator()?.pushAndRemoveAll(LOGIN_SELECTION_ROUTE);
+  }, SESSION_END_DELAY_MS);
+}
+
+/** Errors that mean the server could not be reached (as opposed to a bad address or TLS). */
+function isSocketFailure(error: unknown): boolean {
+  if (!(error instanceof TypeError)) return false;
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  return !/CERT|TLS|SSL/i.test(code);
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (isSocketFailure(error)) throw new FetchDataException();
+    throw error;
+  }
+}
+
+/** Reads the whole body as text by its charset; a cut connection is a socket failure. */
+async function readBody(response: Response): Promise<string> {
+  try {
+    const charset = charsetOf(response.headers.get('content-type'));
+    if (charset === 'utf-8') return await response.text();
+    return decodeSingleByte(new Uint8Array(await response.arrayBuffer()), charset);
+  } catch (error) {
+    if (error instanceof TypeError || (error instanceof Error && /terminated|aborted|network/i.test(error.message))) {
+      throw new FetchDataException();
+    }
+    throw error;
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ResponseFormatException('the answer is not JSON');
+  }
+}
+
+/**
+ * The one HTTP transport to the API server. Adds the stored bearer token and user name to
+ * every request, decodes answers (UTF-8 unless the answer names another charset), ends the
+ * sign-in on 400/401 and turns an unreachable server into `FetchDataException`. Holds no
+ * state between calls.
+ */
+export class ApiProvider {
+  /** GET; the decoded envelope or the error envelope. */
+  async get(url: string): Promise<unknown> {
+    new URL(url);
+    return this._response(url, await send(url, { method: 'GET', headers: this._createHeader() }));
+  }
+
+  /** POST with a JSON text body (UTF-8). */
+  async post(url: string, body: string): Promise<unknown> {
+    new URL(url);
+    return this._response(url, await send(url, { method: 'POST', headers: this._createHeader(), body }));
+  }
+
+  async delete(url: string): Promise<unknown> {
+    new URL(url);
+    return this._response(url, await send(url, { method: 'DELETE', headers: this._createHeader() }));
+  }
+
+  /**
+   * The token grant: POSTs the form fields URL-encoded to `apiBaseUrl` + "/Token" with exactly
+   * the given headers, and returns the body decoded as JSON whatever the status code.
+   */
+  async getToken(form: ReadonlyArray<readonly [string, string]>, headers: Record<string, string>): Promise<unknown> {
+    const url = `${buildSettings().apiBaseUrl}/Token`;
+    new URL(url);
+    const body = form.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    const response = await send(url, { method: 'POST', headers, body });
+    DebugLog.write(`${url} ${response.status}`);
+    return parseJson(await readBody(response));
+  }
+
+  /** The headers of every API request, built afresh from the stored sign-in. */
+  _createHeader(): Record<string, string> {
+    return {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${PreferenceUtils.getString(PrefKeys.token)}`,
+      UserName: PreferenceUtils.getString(PrefKeys.username),
+      'accept-language': 'vi-VN',
+    };
+  }
+
+  /**
+   * 200: the body as JSON. 400/401: the sign-in ends and the operation fails with
+   * `SessionEndedException`. Anything else: the error envelope.
+   */
+  async _response(url: string, response: Response): Promise<unknown> {
+    DebugLog.write(url);
+    const text = await readBody(response);
+    if (response.status === 200) return parseJson(text);
+    if (response.status === 400 || response.status === 401) {
+      endSignIn();
+      throw new SessionEndedException(response.status);
+    }
+    DebugLog.write(`status code ${response.status}`);
+    return errorEnvelope(response.status);
+  }
+}
+
+/** Clears a pending return to the login-selection screen (tests only). */
+export function resetSessionEndForTests(): void {
+  sessionEndScheduled = false;
+}

@@ -1,0 +1,20 @@
+/**
+ * What the transport needs of the navigation stack to end a sign-in, without depending on
+ * the screen layer: the router installs itself here when the app root is built.
+ */
+export interface SessionNavigator {
+  /** Whether the topmost route carries `name`. */
+  isCurrent(name: string): boolean;
+  /** Shows a fresh screen of `name` with every other route removed. */
+  pushAndRemoveAll(name: string): void;
+}
+
+let navigator: SessionNavigator | null = null;
+
+export function installSessionNavigator(next: SessionNavigator | null): void {
+  navigator = next;
+}
+
+export function sessionNavigator(): SessionNavigator | null {
+  return navigator;
+}

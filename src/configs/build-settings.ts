@@ -1,0 +1,176 @@
+import { type BuildForEnums, isEdition } from './enums';
+
+/** One row of the edition table: an API base URL (matched as a substring) and its edition. */
+export interface EditionRow {
+  url: string;
+  edition: BuildForEnums;
+}
+
+/** Everything fixed when the app is built. No value is built in. */
+export interface BuildSettings {
+  apiBaseUrl: string;
+  portalBaseUrl: string;
+  adminPortalBaseUrl: string;
+  ssoBaseUrl: string;
+  faceServiceBaseUrl: string;
+  faceServiceAccessToken: string;
+  faceServiceTokenChannel: string;
+  faceServiceFallbackEmail: string;
+  defaultMotto: string;
+  editionTable: EditionRow[];
+  isProduction: boolean;
+}
+
+/**
+ * Base URLs may be written relative to the page's own origin ("{origin}", "{origin}/portal")
+ * for the web preview, which is served by whatever port the demo server got. Native and
+ * production builds never accept this form.
+ */
+export const ORIGIN_TOKEN = '{origin}';
+
+export const BASE_URL_KEYS = [
+  'apiBaseUrl',
+  'portalBaseUrl',
+  'adminPortalBaseUrl',
+  'ssoBaseUrl',
+  'faceServiceBaseUrl',
+] as const;
+
+/** Environment variable that feeds each setting. */
+export const SETTING_ENV = {
+  apiBaseUrl: 'API_BASE_URL',
+  portalBaseUrl: 'PORTAL_BASE_URL',
+  adminPortalBaseUrl: 'ADMIN_PORTAL_BASE_URL',
+  ssoBaseUrl: 'SSO_BASE_URL',
+  faceServiceBaseUrl: 'FACE_SERVICE_BASE_URL',
+  faceServiceAccessToken: 'FACE_SERVICE_ACCESS_TOKEN',
+  faceServiceTokenChannel: 'FACE_SERVICE_TOKEN_CHANNEL',
+  faceServiceFallbackEmail: 'FACE_SERVICE_FALLBACK_EMAIL',
+  defaultMotto: 'DEFAULT_MOTTO',
+  editionTable: 'EDITION_TABLE',
+  isProduction: 'APP_ENV',
+} as const;
+
+export class BuildSettingsError extends Error {
+  override name = 'BuildSettingsError';
+}
+
+/**
+ * Parses the edition table "url=edition;url=edition" (rows in matching order).
+ * Fails with a message that names the bad row.
+ */
+export function parseEditionTable(text: string): EditionRow[] {
+  const rows: EditionRow[] = [];
+  for (const raw of text.split(';')) {
+    const entry = raw.trim();
+    if (entry === '') continue;
+    const at = entry.lastIndexOf('=');
+    const url = at > 0 ? entry.slice(0, at).trim() : '';
+    const edition = at > 0 ? entry.slice(at + 1).trim() : '';
+    if (url === '' || !isEdition(edition)) {
+      throw new BuildSettingsError(
+        `${SETTING_ENV.editionTable}: the row "${entry}" is not "<api base url>=<edition>" with a known edition`,
+      );
+    }
+    rows.push({ url, edition });
+  }
+  return rows;
+}
+
+/** First row whose URL is contained in the API base URL, in table order. */
+export function matchEdition(apiBaseUrl: string, table: readonly EditionRow[]): BuildForEnums | null {
+  for (const row of table) {
+    if (apiBaseUrl.includes(row.url)) return row.edition;
+  }
+  return null;
+}
+
+function checkBaseUrl(key: (typeof BASE_URL_KEYS)[number], value: string, isProduction: boolean): void {
+  const env = SETTING_ENV[key];
+  if (value === '') throw new BuildSettingsError(`${env} is not set (${key})`);
+  if (value.endsWith('/')) throw new BuildSettingsError(`${env} must not end with "/" (${key}: ${value})`);
+  if (value.startsWith(ORIGIN_TOKEN)) {
+    if (isProduction) {
+      throw new BuildSettingsError(`${env}: a production build needs an absolute https address, not ${value}`);
+    }
+    return;
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new BuildSettingsError(`${env} is not an absolute address (${key}: ${value})`);
+  }
+  if (isProduction && parsed.protocol !== 'https:') {
+    throw new BuildSettingsError(`${env} must use https in a production build (${key}: ${value})`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new BuildSettingsError(`${env} must be an http(s) address (${key}: ${value})`);
+  }
+}
+
+/**
+ * Reads and checks the build settings from an environment map. A build whose API base URL
+ * matches no edition row, or a production build with a non-https base URL, is refused here,
+ * when the app is configured, rather than failing later on the home screen.
+ */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const get = (name: string): string => (env[name] ?? '').trim();
+  const isProduction = get(SETTING_ENV.isProduction) === 'production';
+  const settings: BuildSettings = {
+    apiBaseUrl: get(SETTING_ENV.apiBaseUrl),
+    portalBaseUrl: get(SETTING_ENV.portalBaseUrl),
+    adminPortalBaseUrl: get(SETTING_ENV.adminPortalBaseUrl),
+    ssoBaseUrl: get(SETTING_ENV.ssoBaseUrl),
+    faceServiceBaseUrl: get(SETTING_ENV.faceServiceBaseUrl),
+    faceServiceAccessToken: get(SETTING_ENV.faceServiceAccessToken),
+    faceServiceTokenChannel: get(SETTING_ENV.faceServiceTokenChannel),
+    faceServiceFallbackEmail: get(SETTING_ENV.faceServiceFallbackEmail),
+    defaultMotto: get(SETTING_ENV.defaultMotto),
+    editionTable: parseEditionTable(get(SETTING_ENV.editionTable)),
+    isProduction,
+  };
+  for (const key of BASE_URL_KEYS) checkBaseUrl(key, settings[key], isProduction);
+  if (settings.editionTable.length === 0) {
+    throw new BuildSettingsError(`${SETTING_ENV.editionTable} is empty: no edition can be derived`);
+  }
+  // With an origin-relative API base the real origin is known only at run time; the
+  // table is then matched against the resolved address.
+  if (
+    !settings.apiBaseUrl.startsWith(ORIGIN_TOKEN) &&
+    matchEdition(settings.apiBaseUrl, settings.editionTable) === null
+  ) {
+    throw new BuildSettingsError(
+      `${SETTING_ENV.apiBaseUrl} (${settings.apiBaseUrl}) matches no row of ${SETTING_ENV.editionTable}`,
+    );
+  }
+  return settings;
+}
+
+/** Replaces the origin token with the page's origin (web preview only). */
+export function resolveOrigin(settings: BuildSettings, origin: string | null): BuildSettings {
+  if (origin === null) return settings;
+  const fix = (value: string): string =>
+    value.startsWith(ORIGIN_TOKEN) ? origin + value.slice(ORIGIN_TOKEN.length) : value;
+  return {
+    ...settings,
+    apiBaseUrl: fix(settings.apiBaseUrl),
+    portalBaseUrl: fix(settings.portalBaseUrl),
+    adminPortalBaseUrl: fix(settings.adminPortalBaseUrl),
+    ssoBaseUrl: fix(settings.ssoBaseUrl),
+    faceServiceBaseUrl: fix(settings.faceServiceBaseUrl),
+  };
+}
+
+let current: BuildSettings | null = null;
+
+/** Installs the settings for this process. Called once by start-up, and by tests. */
+export function configureBuildSettings(settings: BuildSettings): void {
+  current = settings;
+}
+
+/** The settings of this build. Fails when start-up has not configured them. */
+export function buildSettings(): BuildSettings {
+  if (current === null) throw new BuildSettingsError('build settings are not configured');
+  return current;
+}

@@ -1,0 +1,17 @@
+/** Texts shared by every screen. */
+export const common = {
+  checkConnection: 'Vui lòng kiểm tra kết nối internet.',
+  somethingWrong: 'Có lỗi xảy ra',
+  cancel: 'Hủy',
+  agree: 'Đồng ý',
+  close: 'Đóng',
+  done: 'Done',
+  back: 'Quay lại',
+  loading: 'Đang tải',
+  loginRequiredTitle: 'Yêu cầu đăng nhập',
+  loginRequiredMessage: 'Bạn cần đăng nhập để có thể sử dụng chức năng này',
+  sessionExpired: 'Phiên đăng nhập của bạn đã hết hạn vui lòng đăng nhập lại',
+  pendingScreen: (route: string) => `Màn hình ${route} đang được xây dựng`,
+  rootHome: 'Trang chủ',
+  rootLoginSelection: 'Chọn cách đăng nhập',
+} as const;

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { configureBuildSettings, resolveOrigin } from '../configs/build-settings';
+import { embeddedBuildSettings, pageOrigin } from '../platform/build-config';
+import { readBuildRecord } from '../platform/device';
+import { networkAdapter } from '../platform/network';
+import { asyncKeyValueStore } from '../platform/preferences';
+import { pushAdapter } from '../platform/push';
+import { secretStore } from '../platform/secure-store';
+import { MyApp } from './my-app';
+import { startup } from './startup';
+
+configureBuildSettings(resolveOrigin(embeddedBuildSettings(), pageOrigin()));
+
+const ready = startup({
+  readBuildRecord,
+  push: pushAdapter,
+  preferences: { plain: asyncKeyValueStore, secret: secretStore },
+  network: networkAdapter,
+});
+
+/** Runs start-up once, then shows the app root. */
+export function Main() {
+  const [isLoggedIn, setLoggedIn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void ready.then((result) => live && setLoggedIn(result.isLoggedIn));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (isLoggedIn === null) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <MyApp isLoggedInAtStart={isLoggedIn} />;
+}

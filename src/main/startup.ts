@@ -1,0 +1,62 @@
+import { DebugLog } from '../base/debug-log';
+import { PlatformInfo, type BuildRecordReader } from '../base/platform-info';
+import type { NetworkAdapter } from '../platform/network/types';
+import type { PushAdapter } from '../platform/push/types';
+import { NetworkCheck } from '../utilities/network-check';
+import { PrefKeys, PreferenceUtils, type PreferenceBackends } from '../utilities/preference-utils';
+
+/** What start-up needs of the platform; the app passes the real adapters, tests fakes. */
+export interface StartupDeps {
+  readBuildRecord: BuildRecordReader;
+  push: PushAdapter;
+  preferences: PreferenceBackends;
+  network: NetworkAdapter;
+  /** Prepares push messaging; the push service itself is configured natively. */
+  initPushMessaging?: () => Promise<void>;
+}
+
+export interface StartupResult {
+  /** The stored sign-in flag, read once: picks the first screen. */
+  isLoggedIn: boolean;
+}
+
+/** Android 13 (API 33) is the first version that asks for the notification permission. */
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+
+/**
+ * Start-up, in its fixed order: device facts, the notification permission on Android 13+,
+ * the preference store, the stored sign-in flag, push messaging. A step that fails is logged
+ * and start-up goes on.
+ */
+export async function startup(deps: StartupDeps): Promise<StartupResult> {
+  NetworkCheck.install(deps.network);
+
+  await PlatformInfo.initPlatformState(deps.readBuildRecord);
+
+  if (PlatformInfo.getAndroidAPILevelVersion() >= NOTIFICATION_PERMISSION_API_LEVEL) {
+    try {
+      // Only "may still be asked" prompts; the prompt is not waited for.
+      if ((await deps.push.permissionStatus()) === 'denied') {
+        deps.push.requestPermission().catch(() => undefined);
+      }
+    } catch {
+      DebugLog.write('startup: notification permission could not be read');
+    }
+  }
+
+  try {
+    await PreferenceUtils.init(deps.preferences);
+  } catch {
+    DebugLog.write('startup: the preference store could not be opened; running from memory');
+  }
+
+  const isLoggedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
+
+  try {
+    await deps.initPushMessaging?.();
+  } catch {
+    DebugLog.write('startup: push messaging could not be initialised');
+  }
+
+  return { isLoggedIn };
+}

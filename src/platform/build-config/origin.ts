@@ -1,0 +1,4 @@
+/** The page's origin; native builds have none. */
+export function pageOrigin(): string | null {
+  return null;
+}

@@ -1,0 +1,12 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { ConnectionType, NetworkAdapter } from './types';
+
+export type { ConnectionType, NetworkAdapter } from './types';
+
+export const networkAdapter = {
+  async connectionType() {
+    const state = await NetInfo.fetch();
+    return state.type as ConnectionType;
+  },
+} satisfies NetworkAdapter;

@@ -1,0 +1,40 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { ToastHost } from '../ui/common-widgets/toast-host';
+import { AppNavigator } from '../ui/router/app-navigator';
+import { AppRouter } from '../ui/router/app-router';
+import { screenRegistry } from '../ui/router/screen-registry';
+import { LoadingOverlay } from '../utilities/loading';
+
+export type Registry = typeof screenRegistry;
+
+/**
+ * Renders the real navigation stack with the loading overlay and the toast host, as the
+ * app root does (without fonts). `screens` replaces some screens of the registry.
+ */
+export function renderApp({
+  isLoggedInAtStart = false,
+  screens = {},
+}: { isLoggedInAtStart?: boolean; screens?: Partial<Registry> } = {}): RenderResult & {
+  topRoute(): { name: string; params: unknown } | undefined;
+  routeNames(): string[];
+} {
+  const registry = { ...screenRegistry, ...screens } as Registry;
+  const result = render(
+    <View style={{ flex: 1 }}>
+      <AppNavigator isLoggedInAtStart={isLoggedInAtStart} registry={registry} />
+      <LoadingOverlay />
+      <ToastHost />
+    </View>,
+  );
+  return Object.assign(result, {
+    topRoute() {
+      const route = AppRouter.navigatorKey.getCurrentRoute();
+      return route ? { name: route.name, params: route.params } : undefined;
+    },
+    routeNames() {
+      return (AppRouter.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+    },
+  });
+}

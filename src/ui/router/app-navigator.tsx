@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+
+import { AppRouter } from './app-router';
+import { CustomPageRouter } from './custom-page-router';
+import { ROUTE_TABLE, type StackParamList } from './routes';
+import { screenRegistry } from './screen-registry';
+
+const Stack = createStackNavigator<StackParamList>();
+
+type Registry = typeof screenRegistry;
+
+type RouteScreen = ComponentType<object>;
+
+function adapt(Screen: ComponentType<{ args: never }>): RouteScreen {
+  const Inner = Screen as ComponentType<{ args: unknown }>;
+  function RouteScreen(props: object) {
+    return <Inner args={(props as { route: { params?: unknown } }).route.params} />;
+  }
+  return RouteScreen;
+}
+
+export interface AppNavigatorProps {
+  /** Whether the stored sign-in flag was set at start-up: picks the first screen. */
+  isLoggedInAtStart: boolean;
+  /** Screens to use instead of the built ones (tests). */
+  registry?: Registry;
+  children?: ReactNode;
+}
+
+/**
+ * The single navigation stack. Its first route is named "/" and shows the home screen or
+ * the login-selection screen; every other route is pushed by name.
+ */
+export function AppNavigator({ isLoggedInAtStart, registry = screenRegistry }: AppNavigatorProps) {
+  const adapted = useMemo(() => {
+    AppRouter.registerScreens(registry);
+    AppRouter.installAsSessionNavigator();
+    const out = new Map<string, RouteScreen>();
+    for (const { name } of ROUTE_TABLE) out.set(name, adapt(registry[name] as ComponentType<{ args: never }>));
+    const First = isLoggedInAtStart ? registry['/PageHome'] : registry['/PageLoginSelection'];
+    out.set('/', adapt(First as ComponentType<{ args: never }>));
+    return out;
+  }, [registry, isLoggedInAtStart]);
+
+  return (
+    <NavigationContainer ref={AppRouter.navigatorKey}>
+      <Stack.Navigator initialRouteName="/" screenOptions={CustomPageRouter.transition}>
+        <Stack.Screen name="/" component={adapted.get('/')!} options={{ animation: 'none' }} />
+        {ROUTE_TABLE.map(({ name }) => (
+          <Stack.Screen key={name} name={name} component={adapted.get(name)!} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, View } from 'react-native';
+
+import { renderApp } from '../../test-support/render-app';
+import { AppText } from '../common-widgets/app-text';
+import { AppRouter } from './app-router';
+
+function Named({ label }: { label: string }) {
+  return (
+    <View>
+      <AppText>{label}</AppText>
+      <Pressable accessibilityRole="button" accessibilityLabel={`pop ${label}`} onPress={() => AppRouter.pop()} />
+    </View>
+  );
+}
+
+const screens = {
+  '/PageHome': () => <Named label="home" />,
+  '/PageLoginSelection': () => <Named label="selection" />,
+  '/PageLogin': () => <Named label="login" />,
+  '/PageSetting': ({ args }: { args: { isOpenVerifyUserScreen: boolean } }) => (
+    <Named label={`setting ${String(args.isOpenVerifyUserScreen)}`} />
+  ),
+};
+
+describe('the root route', () => {
+  test.each([
+    [false, 'selection'],
+    [true, 'home'],
+  ])('stored sign-in %p shows %p under the name "/"', (isLoggedInAtStart, label) => {
+    const app = renderApp({ isLoggedInAtStart, screens });
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(app.topRoute()?.name).toBe('/');
+  });
+});
+
+describe('AppRouter', () => {
+  test('isCurrent looks at the top route only', () => {
+    renderApp({ screens });
+    expect(AppRouter.isCurrent('/PageLoginSelection')).toBe(false);
+    expect(AppRouter.isCurrent('/')).toBe(true);
+    act(() => void AppRouter.push('/PageLoginSelection'));
+    expect(AppRouter.isCurrent('/PageLoginSelection')).toBe(true);
+    act(() => void AppRouter.push('/PageLogin'));
+    expect(AppRouter.isCurrent('/PageLoginSelection')).toBe(false);
+    expect(AppRouter.isCurrent('/PageLogin')).toBe(true);
+  });
+
+  test('an unknown name fails with "No router matching" and pushes nothing', () => {
+    const app = renderApp({ screens });
+    expect(() => AppRouter.push('/PageNowhere' as '/PageLogin')).toThrow('No router matching');
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  test.each([
+    ['a missing argument map', undefined],
+    ['a wrong argument type', { isOpenVerifyUserScreen: 'yes' }],
+  ])('%s refuses the push', (_what, args) => {
+    const app = renderApp({ screens });
+    expect(() =>
+      AppRouter.push('/PageSetting', args as unknown as { isOpenVerifyUserScreen: boolean }),
+    ).toThrow();
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  test('pushing a route already in the stack adds an independent screen, and push resolves on pop', async () => {
+    const app = renderApp({ isLoggedInAtStart: true, screens });
+    let closed = false;
+    act(() => {
+      void AppRouter.push('/PageHome').then(() => {
+        closed = true;
+      });
+    });
+    act(() => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: true }));
+    expect(app.routeNames()).toEqual(['/', '/PageHome', '/PageSetting']);
+    expect(screen.getByText('setting true')).toBeTruthy();
+    act(() => AppRouter.pop());
+    expect(closed).toBe(false);
+    act(() => AppRouter.pop());
+    await act(async () => undefined);
+    expect(closed).toBe(true);
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  test('pushAndRemoveAll leaves one fresh screen', () => {
+    const app = renderApp({ isLoggedInAtStart: true, screens });
+    act(() => void AppRouter.push('/PageLogin'));
+    act(() => AppRouter.pushAndRemoveAll('/PageLoginSelection'));
+    expect(app.routeNames()).toEqual(['/PageLoginSelection']);
+    fireEvent.press(screen.getByLabelText('pop selection'));
+    expect(app.routeNames()).toEqual(['/PageLoginSelection']);
+  });
+
+  test('replace swaps the top screen', () => {
+    const app = renderApp({ screens });
+    act(() => void AppRouter.push('/PageLogin'));
+    act(() => AppRouter.replace('/PageHome'));
+    expect(app.routeNames()).toEqual(['/', '/PageHome']);
+  });
+});

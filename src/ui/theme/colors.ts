@@ -1,0 +1,31 @@
+/** The private palette; screens use the roles below. */
+const palette = {
+  blue700: '#0B4F9C',
+  blue600: '#1565C0',
+  red600: '#E11F26',
+  red500: '#E21010',
+  yellow500: '#FFCB05',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey700: '#4A4A4A',
+  grey500: '#8A8A8A',
+  grey200: '#E5E5E5',
+} as const;
+
+export const colors = {
+  /** The app's main blue: title bars, filled buttons, the spinner. */
+  primary: palette.blue700,
+  primaryText: palette.white,
+  text: palette.black,
+  textMuted: palette.grey700,
+  hint: palette.grey500,
+  divider: palette.grey200,
+  background: palette.white,
+  danger: palette.red600,
+  /** Translucent white of the secondary buttons and plain backgrounds. */
+  translucentWhite: 'rgba(255, 255, 255, 0.7)',
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  toastBackground: 'rgba(0, 0, 0, 0.87)',
+  white: palette.white,
+  black: palette.black,
+} as const;

@@ -1,0 +1,45 @@
+/** The app-wide toasts: screens show a text; the host draws it with the shared defaults. */
+export interface ToastItem {
+  id: number;
+  text: string;
+}
+
+export const TOAST_DURATION_MS = 3000;
+
+type Listener = (items: readonly ToastItem[]) => void;
+
+let items: ToastItem[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(): void {
+  for (const listener of listeners) listener(items);
+}
+
+export const Toast = {
+  /** Shows `text` for 3 s; a toast already showing stays (they stack). */
+  show(text: string): void {
+    const item = { id: nextId++, text };
+    items = [...items, item];
+    publish();
+    setTimeout(() => {
+      items = items.filter((other) => other.id !== item.id);
+      publish();
+    }, TOAST_DURATION_MS);
+  },
+
+  get current(): readonly ToastItem[] {
+    return items;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    listener(items);
+    return () => listeners.delete(listener);
+  },
+
+  resetForTests(): void {
+    items = [];
+    publish();
+  },
+};
