@@ -1,0 +1,36 @@
+// Renders the app's pictures, drawn by us as SVG sources in assets/src/, to the PNG files
+// the app packages (assets/images/*.png, assets/icons/*.png), with the machine's Chromium.
+// Each source names its output and size in its first line:
+//   <!-- out: assets/images/star.png 100x100 -->
+// SVG icons the app draws as vectors live directly in assets/icons/*.svg and are turned
+// into src/ui/assets/svg-icons.ts by scripts/gen-svg-icons.mjs.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+const sources = readdirSync(join(root, 'assets/src')).filter(
+  (f) => f.endsWith('.svg') && (only.length === 0 || only.some((o) => f.includes(o))),
+);
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+try {
+  for (const file of sources) {
+    const svg = readFileSync(join(root, 'assets/src', file), 'utf8');
+    const head = /<!--\s*out:\s*(\S+)\s+(\d+)x(\d+)\s*-->/.exec(svg);
+    if (!head) throw new Error(`${file}: first line must be <!-- out: path WxH -->`);
+    const [, out, w, h] = head;
+    const page = await browser.newPage({ viewport: { width: Number(w), height: Number(h) }, deviceScaleFactor: 1 });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.locator('svg').first().screenshot({ path: join(root, out), omitBackground: true });
+    await page.close();
+    console.log(`${file} → ${out} (${w}x${h})`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,2 @@
+/** Texts of the login screens. */
+export const login = {} as const;

@@ -1,0 +1,2 @@
+/** Texts of the portal screens. */
+export const portal = {} as const;

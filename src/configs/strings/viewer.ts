@@ -1,0 +1,2 @@
+/** Texts of the viewer screens. */
+export const viewer = {} as const;
