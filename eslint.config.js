@@ -21,11 +21,29 @@ const nativeLibraries = [
   '@react-native-community/netinfo',
 ];
 
-const plainLayers = ['src/base/**', 'src/models/**', 'src/repository/**', 'src/bloc/**', 'src/configs/**'];
+const plainLayers = [
+  'src/base/**',
+  'src/models/**',
+  'src/repository/**',
+  'src/bloc/**',
+  'src/configs/**',
+];
 
 module.exports = tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'tmp/**', 'coverage/**', 'test-results/**', 'babel.config.js', 'jest.config.js', 'eslint.config.js', '.ci/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      'tmp/**',
+      'coverage/**',
+      'test-results/**',
+      'babel.config.js',
+      'jest.config.js',
+      'eslint.config.js',
+      '.ci/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -35,7 +53,10 @@ module.exports = tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': 'error',
     },
   },
@@ -46,9 +67,15 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: nativeLibraries.map((name) => ({ name, message: 'Reach native libraries through an adapter in src/platform.' })),
+          paths: nativeLibraries.map((name) => ({
+            name,
+            message: 'Reach native libraries through an adapter in src/platform.',
+          })),
           patterns: [
-            { group: ['**/fake', '**/fake.*', '**/*.test', '**/test-support/**'], message: 'Shipped code never imports fakes or tests.' },
+            {
+              group: ['**/fake', '**/fake.*', '**/*.test', '**/test-support/**'],
+              message: 'Shipped code never imports fakes or tests.',
+            },
           ],
         },
       ],
@@ -64,11 +91,20 @@ module.exports = tseslint.config(
           paths: [
             { name: 'react-native', message: 'Plain layers do not import the UI toolkit.' },
             { name: 'react', message: 'Plain layers do not import React.' },
-            ...nativeLibraries.map((name) => ({ name, message: 'Reach native libraries through an adapter.' })),
+            ...nativeLibraries.map((name) => ({
+              name,
+              message: 'Reach native libraries through an adapter.',
+            })),
           ],
           patterns: [
-            { group: ['**/ui/**', '../ui/*', '../../ui/*'], message: 'Plain layers do not import screens.' },
-            { group: ['**/fake', '**/fake.*', '**/*.test'], message: 'Shipped code never imports fakes or tests.' },
+            {
+              group: ['**/ui/**', '../ui/*', '../../ui/*'],
+              message: 'Plain layers do not import screens.',
+            },
+            {
+              group: ['**/fake', '**/fake.*', '**/*.test'],
+              message: 'Shipped code never imports fakes or tests.',
+            },
           ],
         },
       ],
@@ -81,7 +117,8 @@ module.exports = tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
+          selector:
+            "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
           message: 'Use AppText / AppTextInput: they fix the font and the text scale.',
         },
       ],
@@ -93,6 +130,14 @@ module.exports = tseslint.config(
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', fetch: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        fetch: 'readonly',
+      },
+    },
   },
 );

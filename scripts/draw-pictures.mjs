@@ -18,16 +18,27 @@ const sources = readdirSync(join(root, 'assets/src')).filter(
   (f) => f.endsWith('.svg') && (only.length === 0 || only.some((o) => f.includes(o))),
 );
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 try {
   for (const file of sources) {
     const svg = readFileSync(join(root, 'assets/src', file), 'utf8');
     const head = /<!--\s*out:\s*(\S+)\s+(\d+)x(\d+)\s*-->/.exec(svg);
     if (!head) throw new Error(`${file}: first line must be <!-- out: path WxH -->`);
     const [, out, w, h] = head;
-    const page = await browser.newPage({ viewport: { width: Number(w), height: Number(h) }, deviceScaleFactor: 1 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').first().screenshot({ path: join(root, out), omitBackground: true });
+    const page = await browser.newPage({
+      viewport: { width: Number(w), height: Number(h) },
+      deviceScaleFactor: 1,
+    });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    await page
+      .locator('svg')
+      .first()
+      .screenshot({ path: join(root, out), omitBackground: true });
     await page.close();
     console.log(`${file} → ${out} (${w}x${h})`);
   }

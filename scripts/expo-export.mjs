@@ -8,18 +8,21 @@ import { readEnvFile } from './env-file.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Runs `expo export` for `platform` into `outDir`; returns the exit status. */
-export function expoExport(platform, outDir, envFile) {
+export function expoExport(platform, outDir, envFile, { quiet = false } = {}) {
   const env = { ...process.env, ...readEnvFile(join(root, envFile)), EXPO_OFFLINE: '1', CI: '1' };
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    { cwd: root, env, stdio: 'inherit' },
+    { cwd: root, env, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
   );
   return result.status ?? 1;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [platform = 'web', outDir = `dist/${platform}`, envFile = platform === 'web' ? 'config/demo.env' : 'config/native-check.env'] =
-    process.argv.slice(2);
+  const [
+    platform = 'web',
+    outDir = `dist/${platform}`,
+    envFile = platform === 'web' ? 'config/demo.env' : 'config/native-check.env',
+  ] = process.argv.slice(2);
   process.exit(expoExport(platform, outDir, envFile));
 }

@@ -14,5 +14,7 @@ export function findChromium() {
       if (existsSync(candidate)) return candidate;
     }
   }
-  throw new Error("No Chromium found: install Debian's package 'chromium' (apt-get install chromium) or set CHROMIUM_PATH");
+  throw new Error(
+    "No Chromium found: install Debian's package 'chromium' (apt-get install chromium) or set CHROMIUM_PATH",
+  );
 }

@@ -1,6 +1,10 @@
 import { buildSettings } from '../configs/build-settings';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
-import { FetchDataException, ResponseFormatException, SessionEndedException } from './custom-exception';
+import {
+  FetchDataException,
+  ResponseFormatException,
+  SessionEndedException,
+} from './custom-exception';
 import { DebugLog } from './debug-log';
 import { sessionNavigator } from './navigation-port';
 import { charsetOf, decodeSingleByte } from './text-decoding';
@@ -40,8 +44,17 @@ function endSignIn(): void {
 }
 
 /** Errors that mean the server could not be reached (as opposed to a bad address or TLS). */
+// Checked by name: the runtime's fetch may raise errors from another realm.
+function isTypeError(error: unknown): error is TypeError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'TypeError'
+  );
+}
+
 function isSocketFailure(error: unknown): boolean {
-  if (!(error instanceof TypeError)) return false;
+  if (!isTypeError(error)) return false;
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
   const code = typeof cause?.code === 'string' ? cause.code : '';
   return !/CERT|TLS|SSL/i.test(code);
@@ -63,7 +76,9 @@ async function readBody(response: Response): Promise<string> {
     if (charset === 'utf-8') return await response.text();
     return decodeSingleByte(new Uint8Array(await response.arrayBuffer()), charset);
   } catch (error) {
-    if (error instanceof TypeError || (error instanceof Error && /terminated|aborted|network/i.test(error.message))) {
+    const message =
+      typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
+    if (isTypeError(error) || /terminated|aborted|network|socket/i.test(message)) {
       throw new FetchDataException();
     }
     throw error;
@@ -94,22 +109,33 @@ export class ApiProvider {
   /** POST with a JSON text body (UTF-8). */
   async post(url: string, body: string): Promise<unknown> {
     new URL(url);
-    return this._response(url, await send(url, { method: 'POST', headers: this._createHeader(), body }));
+    return this._response(
+      url,
+      await send(url, { method: 'POST', headers: this._createHeader(), body }),
+    );
   }
 
   async delete(url: string): Promise<unknown> {
     new URL(url);
-    return this._response(url, await send(url, { method: 'DELETE', headers: this._createHeader() }));
+    return this._response(
+      url,
+      await send(url, { method: 'DELETE', headers: this._createHeader() }),
+    );
   }
 
   /**
    * The token grant: POSTs the form fields URL-encoded to `apiBaseUrl` + "/Token" with exactly
    * the given headers, and returns the body decoded as JSON whatever the status code.
    */
-  async getToken(form: ReadonlyArray<readonly [string, string]>, headers: Record<string, string>): Promise<unknown> {
+  async getToken(
+    form: ReadonlyArray<readonly [string, string]>,
+    headers: Record<string, string>,
+  ): Promise<unknown> {
     const url = `${buildSettings().apiBaseUrl}/Token`;
     new URL(url);
-    const body = form.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    const body = form
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
     const response = await send(url, { method: 'POST', headers, body });
     DebugLog.write(`${url} ${response.status}`);
     return parseJson(await readBody(response));

@@ -39,14 +39,18 @@ export function optionalString(obj: JsonObject, key: string): string | undefined
 /** A required whole JSON number ("1" as text fails). */
 export function requireInt(obj: JsonObject, key: string): number {
   const value = obj[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : wrongType(key, 'an integer');
+  return typeof value === 'number' && Number.isInteger(value)
+    ? value
+    : wrongType(key, 'an integer');
 }
 
 /** An optional whole JSON number: missing or null gives `undefined`. */
 export function optionalInt(obj: JsonObject, key: string): number | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
-  return typeof value === 'number' && Number.isInteger(value) ? value : wrongType(key, 'an integer');
+  return typeof value === 'number' && Number.isInteger(value)
+    ? value
+    : wrongType(key, 'an integer');
 }
 
 /** A required JSON boolean. */

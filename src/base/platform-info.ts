@@ -29,7 +29,15 @@ const TOP_LEVEL_KEYS = [
   'systemFeatures',
 ] as const;
 
-const VERSION_KEYS = ['securityPatch', 'sdkInt', 'release', 'previewSdkInt', 'incremental', 'codename', 'baseOS'] as const;
+const VERSION_KEYS = [
+  'securityPatch',
+  'sdkInt',
+  'release',
+  'previewSdkInt',
+  'incremental',
+  'codename',
+  'baseOS',
+] as const;
 
 let deviceData: Record<string, unknown> = {};
 

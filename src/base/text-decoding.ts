@@ -5,7 +5,16 @@
  */
 export type BodyCharset = 'utf-8' | 'latin1' | 'ascii';
 
-const LATIN1 = new Set(['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso8859-1', 'iso_8859-1', 'cp819', 'windows-1252']);
+const LATIN1 = new Set([
+  'iso-8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso8859-1',
+  'iso_8859-1',
+  'cp819',
+  'windows-1252',
+]);
 const ASCII = new Set(['us-ascii', 'ascii']);
 
 /** The charset named by a content-type header; unknown or absent names give UTF-8. */

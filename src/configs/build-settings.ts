@@ -78,20 +78,30 @@ export function parseEditionTable(text: string): EditionRow[] {
 }
 
 /** First row whose URL is contained in the API base URL, in table order. */
-export function matchEdition(apiBaseUrl: string, table: readonly EditionRow[]): BuildForEnums | null {
+export function matchEdition(
+  apiBaseUrl: string,
+  table: readonly EditionRow[],
+): BuildForEnums | null {
   for (const row of table) {
     if (apiBaseUrl.includes(row.url)) return row.edition;
   }
   return null;
 }
 
-function checkBaseUrl(key: (typeof BASE_URL_KEYS)[number], value: string, isProduction: boolean): void {
+function checkBaseUrl(
+  key: (typeof BASE_URL_KEYS)[number],
+  value: string,
+  isProduction: boolean,
+): void {
   const env = SETTING_ENV[key];
   if (value === '') throw new BuildSettingsError(`${env} is not set (${key})`);
-  if (value.endsWith('/')) throw new BuildSettingsError(`${env} must not end with "/" (${key}: ${value})`);
+  if (value.endsWith('/'))
+    throw new BuildSettingsError(`${env} must not end with "/" (${key}: ${value})`);
   if (value.startsWith(ORIGIN_TOKEN)) {
     if (isProduction) {
-      throw new BuildSettingsError(`${env}: a production build needs an absolute https address, not ${value}`);
+      throw new BuildSettingsError(
+        `${env}: a production build needs an absolute https address, not ${value}`,
+      );
     }
     return;
   }

@@ -59,6 +59,10 @@ export function json(res: ServerResponse, body: unknown, status = 200): void {
 }
 
 /** The envelope of every API answer. */
-export function envelope(Data: unknown, Status = 1, Msg = ''): { Status: number; Data: unknown; Msg: string } {
+export function envelope(
+  Data: unknown,
+  Status = 1,
+  Msg = '',
+): { Status: number; Data: unknown; Msg: string } {
   return { Status, Data, Msg };
 }

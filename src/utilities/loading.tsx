@@ -70,5 +70,11 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
-  box: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  box: {
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
 });

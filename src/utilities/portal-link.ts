@@ -14,7 +14,10 @@ export interface PortalLinkOptions {
  * carry its own query), then "userName", "token", "device=mobile" and any extra parameters,
  * each value percent-encoded. Paths that come from the server are joined as they are.
  */
-export function buildPortalLink(path: string, { extra = [], withDevice = true }: PortalLinkOptions = {}): string {
+export function buildPortalLink(
+  path: string,
+  { extra = [], withDevice = true }: PortalLinkOptions = {},
+): string {
   const params: Array<readonly [string, string | number]> = [
     ['userName', PreferenceUtils.getString(PrefKeys.username)],
     ['token', PreferenceUtils.getString(PrefKeys.token)],

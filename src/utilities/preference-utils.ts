@@ -24,7 +24,9 @@ function persist(step: (b: PreferenceBackends) => Promise<unknown>): Promise<voi
     if (backends) await step(backends);
   });
   persistQueue = run.catch((error: unknown) => {
-    DebugLog.write(`preferences: a write failed (${error instanceof Error ? error.name : 'error'})`);
+    DebugLog.write(
+      `preferences: a write failed (${error instanceof Error ? error.name : 'error'})`,
+    );
   });
   return persistQueue;
 }
@@ -32,7 +34,8 @@ function persist(step: (b: PreferenceBackends) => Promise<unknown>): Promise<voi
 function decodePlain(raw: string): Stored | undefined {
   try {
     const value: unknown = JSON.parse(raw);
-    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return value;
+    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number')
+      return value;
   } catch {
     // A value written by something else: keep it as text.
     return raw;

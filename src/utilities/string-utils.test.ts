@@ -17,12 +17,16 @@ describe('StringUtils.convertTimeFromString', () => {
     expect(StringUtils.convertTimeFromString(input)).toBe(expected);
   });
 
-  test.each(['hôm nay', '2023-13-01T00:00:00', '2023-02-30T10:00:00', '2023-05-01T25:00:00', '01/05/2023 08:05', ' 2023-05-01'])(
-    '%p fails with a format error',
-    (input) => {
-      expect(() => StringUtils.convertTimeFromString(input)).toThrow(FormatException);
-    },
-  );
+  test.each([
+    'hôm nay',
+    '2023-13-01T00:00:00',
+    '2023-02-30T10:00:00',
+    '2023-05-01T25:00:00',
+    '01/05/2023 08:05',
+    ' 2023-05-01',
+  ])('%p fails with a format error', (input) => {
+    expect(() => StringUtils.convertTimeFromString(input)).toThrow(FormatException);
+  });
 });
 
 describe('StringUtils.isEmail', () => {

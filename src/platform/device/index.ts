@@ -11,7 +11,10 @@ export async function readBuildRecord(): Promise<AndroidBuildRecord> {
   const isAndroid = Platform.OS === 'android';
   return {
     version: {
-      sdkInt: isAndroid ? Device.platformApiLevel ?? (typeof Platform.Version === 'number' ? Platform.Version : null) : null,
+      sdkInt: isAndroid
+        ? (Device.platformApiLevel ??
+          (typeof Platform.Version === 'number' ? Platform.Version : null))
+        : null,
       release: Device.osVersion,
       securityPatch: null,
       previewSdkInt: null,

@@ -30,10 +30,19 @@ export function AlertDialog({
   testID?: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+    >
       <View style={styles.scrim} testID={testID}>
         <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
-          <AppText style={[styles.title, titleColor ? { color: titleColor } : null]} accessibilityRole="header">
+          <AppText
+            style={[styles.title, titleColor ? { color: titleColor } : null]}
+            accessibilityRole="header"
+          >
             {title}
           </AppText>
           <AppText style={styles.message}>{message}</AppText>
@@ -46,7 +55,9 @@ export function AlertDialog({
                 onPress={action.onPress}
                 style={styles.action}
               >
-                <AppText style={[styles.actionLabel, action.destructive ? { color: colors.danger } : null]}>
+                <AppText
+                  style={[styles.actionLabel, action.destructive ? { color: colors.danger } : null]}
+                >
                   {action.label}
                 </AppText>
               </Pressable>
@@ -59,8 +70,22 @@ export function AlertDialog({
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 400, backgroundColor: colors.white, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
   message: { fontSize: 16, color: colors.textMuted, marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },

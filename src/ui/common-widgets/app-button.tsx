@@ -30,15 +30,29 @@ export function AppButton({
       testID={testID}
       style={({ pressed }) => [styles.base, styles[variant], pressed && styles.pressed, style]}
     >
-      <AppText style={[styles.label, variant === 'primary' ? styles.primaryLabel : styles.otherLabel]}>{label}</AppText>
+      <AppText
+        style={[styles.label, variant === 'primary' ? styles.primaryLabel : styles.otherLabel]}
+      >
+        {label}
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  base: { minHeight: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  base: {
+    minHeight: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   primary: { backgroundColor: colors.primary },
-  secondary: { backgroundColor: colors.translucentWhite, borderWidth: 1, borderColor: colors.primary },
+  secondary: {
+    backgroundColor: colors.translucentWhite,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
   text: { backgroundColor: 'transparent', minHeight: 36 },
   pressed: { opacity: 0.75 },
   label: { fontSize: 16, fontWeight: '500' },

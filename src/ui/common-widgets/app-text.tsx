@@ -11,7 +11,9 @@ import { robotoFamily } from '../theme/fonts';
 
 function fontFor(style: TextProps['style']) {
   const flat = StyleSheet.flatten(style) ?? {};
-  return { fontFamily: flat.fontFamily ?? robotoFamily(flat.fontWeight, flat.fontStyle === 'italic') };
+  return {
+    fontFamily: flat.fontFamily ?? robotoFamily(flat.fontWeight, flat.fontStyle === 'italic'),
+  };
 }
 
 /**
@@ -27,5 +29,7 @@ export const AppTextInput = forwardRef<RNTextInput, TextInputProps>(function App
   { style, ...rest },
   ref,
 ) {
-  return <RNTextInput ref={ref} allowFontScaling={false} {...rest} style={[fontFor(style), style]} />;
+  return (
+    <RNTextInput ref={ref} allowFontScaling={false} {...rest} style={[fontFor(style), style]} />
+  );
 });

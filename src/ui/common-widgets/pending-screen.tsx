@@ -22,6 +22,11 @@ export function pendingScreen(route: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   title: { fontSize: 18, color: colors.text, textAlign: 'center', padding: 24 },
 });

@@ -32,7 +32,11 @@ export function TitleBar({
           hitSlop={12}
           style={styles.back}
         >
-          <SvgIcon name={primary ? 'ic-back-white-color' : 'ic-back-main-color'} width={20} height={22} />
+          <SvgIcon
+            name={primary ? 'ic-back-white-color' : 'ic-back-main-color'}
+            width={20}
+            height={22}
+          />
         </Pressable>
         <AppText
           style={[styles.title, { color: primary ? colors.primaryText : colors.primary }]}
@@ -50,7 +54,11 @@ export function TitleBar({
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   primary: { backgroundColor: colors.primary },
-  light: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  light: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },

@@ -38,7 +38,8 @@ export function AppNavigator({ isLoggedInAtStart, registry = screenRegistry }: A
     AppRouter.registerScreens(registry);
     AppRouter.installAsSessionNavigator();
     const out = new Map<string, RouteScreen>();
-    for (const { name } of ROUTE_TABLE) out.set(name, adapt(registry[name] as ComponentType<{ args: never }>));
+    for (const { name } of ROUTE_TABLE)
+      out.set(name, adapt(registry[name] as ComponentType<{ args: never }>));
     const First = isLoggedInAtStart ? registry['/PageHome'] : registry['/PageLoginSelection'];
     out.set('/', adapt(First as ComponentType<{ args: never }>));
     return out;

@@ -9,7 +9,11 @@ function Named({ label }: { label: string }) {
   return (
     <View>
       <AppText>{label}</AppText>
-      <Pressable accessibilityRole="button" accessibilityLabel={`pop ${label}`} onPress={() => AppRouter.pop()} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`pop ${label}`}
+        onPress={() => AppRouter.pop()}
+      />
     </View>
   );
 }

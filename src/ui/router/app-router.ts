@@ -23,11 +23,13 @@ let screens: ScreenRegistry | null = null;
 function checkArgs(name: string, kinds: Readonly<Record<string, string>>, args: unknown): void {
   const keys = Object.keys(kinds);
   if (keys.length === 0) return;
-  if (typeof args !== 'object' || args === null) throw new Error(`Route ${name} needs its arguments`);
+  if (typeof args !== 'object' || args === null)
+    throw new Error(`Route ${name} needs its arguments`);
   for (const key of keys) {
     const value = (args as Record<string, unknown>)[key];
     const kind = kinds[key];
-    const ok = kind === 'object' ? typeof value === 'object' && value !== null : typeof value === kind;
+    const ok =
+      kind === 'object' ? typeof value === 'object' && value !== null : typeof value === kind;
     if (!ok) throw new Error(`Route ${name}: argument "${key}" must be ${kind}`);
   }
 }
@@ -71,7 +73,10 @@ export const AppRouter = {
    * Pushes a new screen of `name` on top. Resolves when that screen leaves the stack, so a
    * caller can reload on return.
    */
-  push<N extends RouteName>(name: N, ...args: RouteArgs[N] extends undefined ? [] : [RouteArgs[N]]): Promise<void> {
+  push<N extends RouteName>(
+    name: N,
+    ...args: RouteArgs[N] extends undefined ? [] : [RouteArgs[N]]
+  ): Promise<void> {
     const route = AppRouter.onGenerateRoute({ name, arguments: args[0] });
     const before = routeKeys(navigatorKey.getRootState());
     navigatorKey.dispatch(StackActions.push(route.name, route.args as object | undefined));
@@ -92,30 +97,41 @@ export const AppRouter = {
   },
 
   /** Replaces the topmost screen with a new screen of `name`. */
-  replace<N extends RouteName>(name: N, ...args: RouteArgs[N] extends undefined ? [] : [RouteArgs[N]]): void {
+  replace<N extends RouteName>(
+    name: N,
+    ...args: RouteArgs[N] extends undefined ? [] : [RouteArgs[N]]
+  ): void {
     const route = AppRouter.onGenerateRoute({ name, arguments: args[0] });
     navigatorKey.dispatch(StackActions.replace(route.name, route.args as object | undefined));
   },
 
   /** Shows a fresh screen of `name` with every other route (and the overlay) removed. */
-  pushAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgs[N] extends undefined ? [] : [RouteArgs[N]]): void {
+  pushAndRemoveAll<N extends RouteName>(
+    name: N,
+    ...args: RouteArgs[N] extends undefined ? [] : [RouteArgs[N]]
+  ): void {
     const route = AppRouter.onGenerateRoute({ name, arguments: args[0] });
     KoruLoading.clear();
     navigatorKey.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.args as object | undefined }] }),
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: route.name, params: route.args as object | undefined }],
+      }),
     );
   },
 
   /** Pops the topmost screen; does nothing on the first screen. */
   pop(): void {
-    if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+    if (navigatorKey.isReady() && navigatorKey.canGoBack())
+      navigatorKey.dispatch(StackActions.pop());
   },
 
   /** Lets the transport end a sign-in through this stack. */
   installAsSessionNavigator(): void {
     installSessionNavigator({
       isCurrent: (name) => AppRouter.isCurrent(name),
-      pushAndRemoveAll: (name) => AppRouter.pushAndRemoveAll(name as RouteName as '/PageLoginSelection'),
+      pushAndRemoveAll: (name) =>
+        AppRouter.pushAndRemoveAll(name as RouteName as '/PageLoginSelection'),
     });
   },
 };

@@ -31,7 +31,10 @@ export type StackParamList = { '/': undefined } & RouteArgs;
 type ArgKind = 'string' | 'boolean' | 'object';
 
 /** The route table, in the order names are matched, with the kind of every argument. */
-export const ROUTE_TABLE: ReadonlyArray<{ name: RouteName; args: Readonly<Record<string, ArgKind>> }> = [
+export const ROUTE_TABLE: ReadonlyArray<{
+  name: RouteName;
+  args: Readonly<Record<string, ArgKind>>;
+}> = [
   { name: '/PageHome', args: {} },
   { name: '/PageLogin', args: {} },
   { name: '/PageLoginSelection', args: {} },

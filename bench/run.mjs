@@ -1,0 +1,46 @@
+// Benchmarks, one figure a line: bundle sizes from fresh exports, then the home screen's
+// load time in the browser preview (when that bench exists).
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { expoExport } from '../scripts/expo-export.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function files(dir, test) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...files(path, test));
+    else if (test(path)) out.push(path);
+  }
+  return out;
+}
+
+function quietExport(platform, outDir, envFile) {
+  rmSync(join(root, outDir), { recursive: true, force: true });
+  const status = expoExport(platform, outDir, envFile, { quiet: true });
+  if (status !== 0) throw new Error(`export for ${platform} failed`);
+  return join(root, outDir);
+}
+
+const android = quietExport('android', 'dist-bench/android', 'config/native-check.env');
+const hbc = files(android, (p) => p.endsWith('.hbc'));
+const hbcBytes = hbc.reduce((sum, p) => sum + statSync(p).size, 0);
+console.log(`android-hermes-bundle-bytes: ${hbcBytes}`);
+
+const web = quietExport('web', 'dist-bench/web', 'config/demo.env');
+const js = files(web, (p) => p.endsWith('.js'));
+const raw = js.reduce((sum, p) => sum + statSync(p).size, 0);
+const gz = js.reduce((sum, p) => sum + gzipSync(readFileSync(p), { level: 9 }).length, 0);
+console.log(`web-js-bytes: ${raw}`);
+console.log(`web-js-gzip-bytes: ${gz}`);
+
+const homeBench = join(root, 'bench/home-load.mjs');
+if (existsSync(homeBench)) {
+  const result = spawnSync('node', [homeBench, web], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}

@@ -1,0 +1,274 @@
+import type { ServerResponse } from 'node:http';
+
+import { useTestBuildSettings } from '../test-support/build-settings';
+import { envelope, json, startLocalServer } from '../test-support/local-server';
+import { openTestPreferences } from '../test-support/preferences';
+import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
+import { ApiProvider, resetSessionEndForTests } from './api-provider';
+import {
+  FetchDataException,
+  ResponseFormatException,
+  SessionEndedException,
+} from './custom-exception';
+import { DebugLog } from './debug-log';
+import { installSessionNavigator } from './navigation-port';
+import { appendQuery } from './query';
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+let log: string[];
+let navigations: string[];
+let topRoute: string;
+
+beforeAll(async () => {
+  server = await startLocalServer((_req, res) => json(res, envelope(null)));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.setHandler((_req, res) => json(res, envelope(null)));
+  useTestBuildSettings({ apiBaseUrl: server.url });
+  await openTestPreferences();
+  log = [];
+  DebugLog.setSink((line) => log.push(line));
+  navigations = [];
+  topRoute = '/';
+  resetSessionEndForTests();
+  installSessionNavigator({
+    isCurrent: (name) => name === topRoute,
+    pushAndRemoveAll: (name) => {
+      navigations.push(name);
+      topRoute = name;
+    },
+  });
+});
+
+afterEach(() => {
+  DebugLog.setSink(null);
+  installSessionNavigator(null);
+});
+
+const api = new ApiProvider();
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('request headers', () => {
+  test('carry the stored token and user name', async () => {
+    void PreferenceUtils.setString(PrefKeys.token, 'abc.def');
+    void PreferenceUtils.setString(PrefKeys.username, 'daibieu01');
+    await api.get(`${server.url}/api/x`);
+    const { headers } = server.requests[0]!;
+    expect(headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: 'Bearer abc.def',
+      username: 'daibieu01',
+      'accept-language': 'vi-VN',
+    });
+  });
+
+  test('without a stored sign-in: "Bearer " alone and an empty user name', async () => {
+    // HTTP trims header values on the wire, so the built headers are checked as well.
+    expect(api._createHeader()).toEqual({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: 'Bearer ',
+      UserName: '',
+      'accept-language': 'vi-VN',
+    });
+    await api.delete(`${server.url}/api/x`);
+    expect(server.requests[0]).toMatchObject({ method: 'DELETE' });
+    expect(server.requests[0]!.headers.username).toBe('');
+  });
+
+  test('post sends the JSON text as UTF-8', async () => {
+    await api.post(`${server.url}/api/x`, JSON.stringify({ fullName: 'Lê Thị Hồng' }));
+    expect(server.requests[0]!.body).toBe('{"fullName":"Lê Thị Hồng"}');
+  });
+});
+
+describe('answers', () => {
+  test.each<[string, (res: ServerResponse) => void, unknown]>([
+    [
+      'a 200 envelope',
+      (res) => json(res, envelope({ a: 1 }, 1, 'ok')),
+      { Status: 1, Data: { a: 1 }, Msg: 'ok' },
+    ],
+    [
+      'UTF-8 without a charset parameter',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(Buffer.from(JSON.stringify(envelope('Đại biểu Quốc hội')), 'utf8'));
+      },
+      { Status: 1, Data: 'Đại biểu Quốc hội', Msg: '' },
+    ],
+    [
+      'a named Latin-1 charset',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=ISO-8859-1' });
+        res.end(Buffer.from('{"Status":1,"Data":"café","Msg":""}', 'latin1'));
+      },
+      { Status: 1, Data: 'café', Msg: '' },
+    ],
+    [
+      'a charset the platform does not know (read as UTF-8)',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=x-unknown-7' });
+        res.end(Buffer.from(JSON.stringify(envelope('Hội nghị')), 'utf8'));
+      },
+      { Status: 1, Data: 'Hội nghị', Msg: '' },
+    ],
+    [
+      'a 500',
+      (res) => json(res, { boom: true }, 500),
+      { Status: 0, data: null, Msg: 'Lỗi giao tiếp với server, status code: 500' },
+    ],
+    [
+      'a 201',
+      (res) => json(res, envelope(1), 201),
+      { Status: 0, data: null, Msg: 'Lỗi giao tiếp với server, status code: 201' },
+    ],
+    [
+      'a 204',
+      (res) => {
+        res.writeHead(204);
+        res.end();
+      },
+      { Status: 0, data: null, Msg: 'Lỗi giao tiếp với server, status code: 204' },
+    ],
+    ['a JSON array', (res) => json(res, [1, 2]), [1, 2]],
+  ])('%s', async (_name, answer, expected) => {
+    server.setHandler((_req, res) => answer(res));
+    await expect(api.get(`${server.url}/api/x`)).resolves.toEqual(expected);
+  });
+
+  test('a 200 body that is not JSON fails the operation', async () => {
+    server.setHandler((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<html>lỗi</html>');
+    });
+    await expect(api.get(`${server.url}/api/x`)).rejects.toBeInstanceOf(ResponseFormatException);
+  });
+
+  test('the log names the URL and the odd status, never the body or the token', async () => {
+    void PreferenceUtils.setString(PrefKeys.token, 'tok-SECRET');
+    server.setHandler((_req, res) => json(res, { secretBody: 'BODY-SECRET' }, 503));
+    await api.get(`${server.url}/api/Account?id=1`);
+    expect(log).toEqual([`${server.url}/api/Account?id=1`, 'status code 503']);
+    expect(log.join('\n')).not.toMatch(/SECRET/);
+  });
+});
+
+describe('400 and 401 end the sign-in', () => {
+  test.each([400, 401])(
+    '%p: typed error, "isLoggedIn" false, login selection 100 ms later',
+    async (status) => {
+      void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+      server.setHandler((_req, res) => json(res, { Message: 'no' }, status));
+      await expect(api.get(`${server.url}/api/x`)).rejects.toEqual(
+        new SessionEndedException(status),
+      );
+      expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+      expect(navigations).toEqual([]);
+      await wait(130);
+      expect(navigations).toEqual(['/PageLoginSelection']);
+    },
+  );
+
+  test('while the login-selection screen is on top, nothing navigates', async () => {
+    topRoute = '/PageLoginSelection';
+    server.setHandler((_req, res) => json(res, {}, 401));
+    await expect(api.get(`${server.url}/api/x`)).rejects.toBeInstanceOf(SessionEndedException);
+    await wait(130);
+    expect(navigations).toEqual([]);
+  });
+
+  test('a burst of 401 answers ends in one login-selection screen', async () => {
+    server.setHandler((_req, res) => json(res, {}, 401));
+    const calls = [1, 2, 3, 4].map(() => api.get(`${server.url}/api/x`).catch((e: unknown) => e));
+    const results = await Promise.all(calls);
+    expect(results.every((r) => r instanceof SessionEndedException)).toBe(true);
+    await wait(130);
+    expect(navigations).toEqual(['/PageLoginSelection']);
+  });
+});
+
+describe('the token grant', () => {
+  test('sends exactly the given headers and the form in order, and returns a 400 answer as data', async () => {
+    void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+    server.setHandler((_req, res) =>
+      json(res, { error: 'invalid_grant', error_description: 'Sai mật khẩu' }, 400),
+    );
+    const answer = await api.getToken(
+      [
+        ['client_id', ''],
+        ['grant_type', 'password'],
+        ['username', 'a&b=c'],
+        ['password', 'p@ss word#1'],
+        ['tokenDevice', ''],
+      ],
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    );
+    expect(answer).toEqual({ error: 'invalid_grant', error_description: 'Sai mật khẩu' });
+    const request = server.requests[0]!;
+    expect(request.url).toBe('/Token');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(request.body).toBe(
+      'client_id=&grant_type=password&username=a%26b%3Dc&password=p%40ss%20word%231&tokenDevice=',
+    );
+    expect(new URLSearchParams(request.body).get('username')).toBe('a&b=c');
+    // The grant's own 400 does not end anything.
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+    await wait(130);
+    expect(navigations).toEqual([]);
+  });
+});
+
+describe('an unreachable server', () => {
+  test('raises FetchDataException, shown as prefix and message joined', async () => {
+    const closed = await startLocalServer(() => undefined);
+    const address = closed.url;
+    await closed.close();
+    const error = await api.get(`${address}/api/x`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(String(error)).toBe('Error During Communication: No Internet connection');
+  });
+
+  test('a connection cut mid-response is a lost connection too', async () => {
+    server.setHandler((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+      res.write('{"Status":1,');
+      setTimeout(() => res.destroy(), 20);
+    });
+    await expect(api.get(`${server.url}/api/x`)).rejects.toBeInstanceOf(FetchDataException);
+  });
+
+  test('an invalid address is passed on unchanged', async () => {
+    await expect(api.get('not a url')).rejects.toMatchObject({ name: 'TypeError' });
+  });
+});
+
+describe('appendQuery', () => {
+  test.each([
+    ['/api/x', [['userName', 'a&b#c d']], '/api/x?userName=a%26b%23c%20d'],
+    ['/p?x=1', [['userName', 'đại biểu']], '/p?x=1&userName=%C4%91%E1%BA%A1i%20bi%E1%BB%83u'],
+    [
+      '/p',
+      [
+        ['a', ''],
+        ['b', 2],
+      ],
+      '/p?a=&b=2',
+    ],
+    ['/p', [], '/p'],
+  ] as const)('%p + %j', (address, params, expected) => {
+    expect(appendQuery(address, params)).toBe(expected);
+  });
+
+  test('a user name with "&" reaches the server as one value', async () => {
+    await api.get(appendQuery(`${server.url}/api/Page/GetMenuMb`, [['userName', 'x&accountID=7']]));
+    const url = new URL(server.requests[0]!.url, server.url);
+    expect([...url.searchParams.keys()]).toEqual(['userName']);
+    expect(url.searchParams.get('userName')).toBe('x&accountID=7');
+  });
+});

@@ -1,0 +1,99 @@
+import {
+  BuildSettingsError,
+  matchEdition,
+  parseEditionTable,
+  readBuildSettings,
+  resolveOrigin,
+} from './build-settings';
+
+const table =
+  'https://api.alder.vn=alder;https://api.birch.vn=birch;https://dev.api.birch.vn=birch;https://api.elm.vn=elm;https://api.willow.vn=willow';
+
+const env = (over: Record<string, string> = {}) => ({
+  API_BASE_URL: 'https://api.willow.vn',
+  PORTAL_BASE_URL: 'https://portal.willow.vn',
+  ADMIN_PORTAL_BASE_URL: 'https://admin.willow.vn',
+  SSO_BASE_URL: 'https://sso.willow.vn',
+  FACE_SERVICE_BASE_URL: 'https://face.willow.vn',
+  EDITION_TABLE: table,
+  APP_ENV: 'production',
+  ...over,
+});
+
+describe('edition matching', () => {
+  const rows = parseEditionTable(table);
+  test.each([
+    ['https://api.willow.vn', 'willow'],
+    ['https://dev.api.birch.vn', 'birch'],
+    ['https://api.birch.vn/v2', 'birch'],
+    ['https://api.elm.vn', 'elm'],
+    ['https://api.nowhere.vn', null],
+  ])('%p → %p', (url, edition) => {
+    expect(matchEdition(url, rows)).toBe(edition);
+  });
+
+  test('the first row that matches wins', () => {
+    expect(
+      matchEdition('https://x.vn', parseEditionTable('https://x=elm;https://x.vn=willow')),
+    ).toBe('elm');
+  });
+
+  test.each(['https://a.vn', 'https://a.vn=tree', '=elm'])('a bad row %p is refused', (text) => {
+    expect(() => parseEditionTable(text)).toThrow(BuildSettingsError);
+  });
+});
+
+describe('readBuildSettings', () => {
+  test('a sound production build is read whole', () => {
+    const settings = readBuildSettings(env({ DEFAULT_MOTTO: 'Đoàn kết' }));
+    expect(settings).toMatchObject({
+      apiBaseUrl: 'https://api.willow.vn',
+      defaultMotto: 'Đoàn kết',
+      isProduction: true,
+    });
+    expect(settings.editionTable).toHaveLength(5);
+  });
+
+  test.each([
+    [
+      'an API base URL that matches no edition',
+      { API_BASE_URL: 'https://api.other.vn' },
+      /API_BASE_URL .*matches no row/,
+    ],
+    [
+      'http in production',
+      { PORTAL_BASE_URL: 'http://portal.willow.vn' },
+      /PORTAL_BASE_URL must use https/,
+    ],
+    ['a missing setting', { SSO_BASE_URL: '' }, /SSO_BASE_URL is not set/],
+    [
+      'a trailing slash',
+      { FACE_SERVICE_BASE_URL: 'https://face.willow.vn/' },
+      /FACE_SERVICE_BASE_URL must not end with/,
+    ],
+    [
+      'not an address',
+      { ADMIN_PORTAL_BASE_URL: 'admin' },
+      /ADMIN_PORTAL_BASE_URL is not an absolute address/,
+    ],
+    [
+      'an origin-relative base in production',
+      { API_BASE_URL: '{origin}' },
+      /API_BASE_URL: a production build/,
+    ],
+    ['no edition table', { EDITION_TABLE: '' }, /EDITION_TABLE is empty/],
+  ])('%s is refused with a message naming the setting', (_name, over, message) => {
+    expect(() => readBuildSettings(env(over))).toThrow(message);
+  });
+
+  test('a development build may use http and the page origin', () => {
+    const settings = readBuildSettings(
+      env({ APP_ENV: 'development', API_BASE_URL: '{origin}', PORTAL_BASE_URL: '{origin}/portal' }),
+    );
+    const resolved = resolveOrigin(settings, 'http://127.0.0.1:4321');
+    expect(resolved.apiBaseUrl).toBe('http://127.0.0.1:4321');
+    expect(resolved.portalBaseUrl).toBe('http://127.0.0.1:4321/portal');
+    expect(resolved.ssoBaseUrl).toBe('https://sso.willow.vn');
+    expect(resolveOrigin(settings, null)).toBe(settings);
+  });
+});

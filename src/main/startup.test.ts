@@ -1,0 +1,100 @@
+import { PlatformInfo } from '../base/platform-info';
+import { FakeNetwork } from '../platform/network/fake';
+import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake';
+import { FakePush } from '../platform/push/fake';
+import type { NotificationPermission } from '../platform/push/types';
+import { PreferenceUtils } from '../utilities/preference-utils';
+import { startup, type StartupDeps } from './startup';
+
+function deps(over: Partial<StartupDeps> & { sdkInt?: number | null } = {}) {
+  const push = new FakePush();
+  const plain = new FakeKeyValueStore();
+  const { sdkInt = 34, ...rest } = over;
+  return {
+    push,
+    plain,
+    deps: {
+      readBuildRecord: async () => ({ version: { sdkInt } }),
+      push,
+      preferences: { plain, secret: new FakeSecretStore() },
+      network: new FakeNetwork(),
+      ...rest,
+    } satisfies StartupDeps,
+  };
+}
+
+beforeEach(() => {
+  PreferenceUtils.resetForTests();
+  PlatformInfo.resetForTests();
+});
+
+describe('the notification permission at start-up', () => {
+  test.each<[number | null, NotificationPermission, number]>([
+    [33, 'denied', 1],
+    [34, 'denied', 1],
+    [32, 'denied', 0],
+    [null, 'denied', 0],
+    [33, 'permanentlyDenied', 0],
+    [33, 'granted', 0],
+  ])('API level %p with status %p: %p prompt(s)', async (sdkInt, permission, prompts) => {
+    const { push, deps: d } = deps({ sdkInt });
+    push.permission = permission;
+    await startup(d);
+    expect(push.promptsShown).toBe(prompts);
+  });
+
+  test('start-up does not wait for the user to answer the prompt', async () => {
+    const { push, deps: d } = deps();
+    let answered = false;
+    d.push = Object.assign(push, {
+      requestPermission: () =>
+        new Promise<NotificationPermission>(() => undefined).finally(() => (answered = true)),
+    });
+    await expect(startup(d)).resolves.toEqual({ isLoggedIn: false });
+    expect(answered).toBe(false);
+  });
+});
+
+describe('the stored sign-in flag and failing steps', () => {
+  test('reads the stored flag', async () => {
+    const { plain, deps: d } = deps();
+    plain.entries.set('isLoggedIn', 'true');
+    await expect(startup(d)).resolves.toEqual({ isLoggedIn: true });
+  });
+
+  test('a first start has no sign-in', async () => {
+    await expect(startup(deps().deps)).resolves.toEqual({ isLoggedIn: false });
+  });
+
+  test('an unreadable build record asks nothing and start-up completes', async () => {
+    const { push, deps: d } = deps({
+      readBuildRecord: () => Promise.reject(new Error('platform')),
+    });
+    await expect(startup(d)).resolves.toEqual({ isLoggedIn: false });
+    expect(PlatformInfo.deviceData).toEqual({ 'Error:': 'Failed to get platform version.' });
+    expect(PlatformInfo.getAndroidAPILevelVersion()).toBe(0);
+    expect(push.promptsShown).toBe(0);
+  });
+
+  test('a store that cannot be opened and a failing push set-up do not stop start-up', async () => {
+    const { plain, deps: d } = deps({ initPushMessaging: () => Promise.reject(new Error('push')) });
+    plain.failNext();
+    await expect(startup(d)).resolves.toEqual({ isLoggedIn: false });
+  });
+});
+
+test('the build record keeps the named entries', () => {
+  const data = PlatformInfo._readAndroidBuildData({
+    version: { sdkInt: 34, release: '14' },
+    brand: 'x',
+    model: 'y',
+  });
+  expect(Object.keys(data)).toHaveLength(27);
+  expect(data).toMatchObject({
+    'version.sdkInt': 34,
+    'version.release': '14',
+    brand: 'x',
+    model: 'y',
+    board: null,
+  });
+});

@@ -1,0 +1,147 @@
+import { act, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { FetchDataException, SessionEndedException } from '../../base/custom-exception';
+import { FakeNetwork } from '../../platform/network/fake';
+import { renderApp } from '../../test-support/render-app';
+import { KoruLoading } from '../../utilities/loading';
+import { NetworkCheck } from '../../utilities/network-check';
+import { Toast } from '../../utilities/toast';
+import { AppRouter } from '../router/app-router';
+import { AppText } from './app-text';
+import { runUserAction } from './run-user-action';
+
+const network = new FakeNetwork();
+const screens = {
+  '/PageLoginSelection': () => <AppText>selection</AppText>,
+  '/PageLogin': () => <AppText>login</AppText>,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  network.goOnline();
+  NetworkCheck.install(network);
+  KoruLoading.hideLoading();
+  Toast.resetForTests();
+});
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+describe('the loading overlay', () => {
+  test('two shows and one hide: one overlay shown, one closed, the screen beneath stays', () => {
+    const app = renderApp({ screens });
+    act(() => void AppRouter.push('/PageLogin'));
+    act(() => {
+      KoruLoading.showLoading();
+      KoruLoading.showLoading();
+    });
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    act(() => KoruLoading.hideLoading());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(app.routeNames()).toEqual(['/', '/PageLogin']);
+  });
+
+  test('hiding without showing pops nothing', () => {
+    const app = renderApp({ screens });
+    act(() => void AppRouter.push('/PageLogin'));
+    act(() => KoruLoading.hideLoading());
+    expect(app.routeNames()).toEqual(['/', '/PageLogin']);
+  });
+
+  test('a stack reset clears it, and the next show works again', () => {
+    renderApp({ screens });
+    act(() => KoruLoading.showLoading());
+    act(() => AppRouter.pushAndRemoveAll('/PageLoginSelection'));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => KoruLoading.showLoading());
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  });
+});
+
+describe('runUserAction', () => {
+  function Probe() {
+    return <View />;
+  }
+
+  test.each<[string, () => void, () => Promise<unknown>, string[], boolean]>([
+    [
+      'offline: toast, nothing sent',
+      () => network.goOffline(),
+      jest.fn(),
+      ['Vui lòng kiểm tra kết nối internet.'],
+      false,
+    ],
+    [
+      'Ethernet only counts as offline',
+      () => network.goOnline('ethernet'),
+      jest.fn(),
+      ['Vui lòng kiểm tra kết nối internet.'],
+      false,
+    ],
+    [
+      'a lost connection after the probe',
+      () => undefined,
+      () => Promise.reject(new FetchDataException()),
+      ['Vui lòng kiểm tra kết nối internet.'],
+      true,
+    ],
+    [
+      'any other error',
+      () => undefined,
+      () => Promise.reject(new Error('x')),
+      ['Có lỗi xảy ra'],
+      true,
+    ],
+    [
+      'an ended sign-in says nothing',
+      () => undefined,
+      () => Promise.reject(new SessionEndedException(401)),
+      [],
+      true,
+    ],
+  ])('%s', async (_name, arrange, call, toasts, called) => {
+    renderApp({ screens: { ...screens, '/PageLoginSelection': Probe } });
+    arrange();
+    const spy = jest.fn(call);
+    let result: unknown = 'unset';
+    await act(async () => {
+      result = await runUserAction(spy);
+    });
+    expect(result).toBeUndefined();
+    expect(spy).toHaveBeenCalledTimes(called ? 1 : 0);
+    expect(Toast.current.map((t) => t.text)).toEqual(toasts);
+    expect(KoruLoading.isShowing).toBe(false);
+  });
+
+  test('shows the overlay while the call runs and returns its value', async () => {
+    renderApp({ screens });
+    let release: (v: string) => void = () => undefined;
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      result = runUserAction(() => new Promise<string>((r) => (release = r)));
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => release('xong'));
+    await expect(result).resolves.toBe('xong');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('toasts', () => {
+  test('stack, pass touches through, and go after 3 s', () => {
+    renderApp({ screens });
+    act(() => {
+      Toast.show('Một');
+      Toast.show('Hai');
+    });
+    expect(screen.getByText('Một')).toBeTruthy();
+    expect(screen.getByText('Hai')).toBeTruthy();
+    expect(screen.getByTestId('toast-host').props.pointerEvents).toBe('none');
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Một')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Một')).toBeNull();
+  });
+});

@@ -1,0 +1,140 @@
+import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake';
+import { PrefKeys, PreferenceUtils } from './preference-utils';
+
+async function restart(plain: FakeKeyValueStore, secret: FakeSecretStore): Promise<void> {
+  await PreferenceUtils.flush();
+  PreferenceUtils.resetForTests();
+  await PreferenceUtils.init({ plain, secret });
+}
+
+let plain: FakeKeyValueStore;
+let secret: FakeSecretStore;
+
+beforeEach(async () => {
+  PreferenceUtils.resetForTests();
+  plain = new FakeKeyValueStore();
+  secret = new FakeSecretStore();
+});
+
+describe('before init', () => {
+  test('reads give the absent values', () => {
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+    expect(PreferenceUtils.getString(PrefKeys.username)).toBe('');
+    expect(PreferenceUtils.getString(PrefKeys.username, 'mặc định')).toBe('mặc định');
+    expect(PreferenceUtils.getInt(PrefKeys.userGender)).toBe(0);
+  });
+
+  test('a write before the store has opened survives the load', async () => {
+    plain.entries.set(PrefKeys.username, JSON.stringify('cu'));
+    void PreferenceUtils.setString(PrefKeys.username, 'moi');
+    await PreferenceUtils.init({ plain, secret });
+    expect(PreferenceUtils.getString(PrefKeys.username)).toBe('moi');
+  });
+});
+
+describe('after init', () => {
+  beforeEach(async () => {
+    await PreferenceUtils.init({ plain, secret });
+  });
+
+  test('a fresh installation reads every absent value', () => {
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+    for (const key of [
+      PrefKeys.token,
+      PrefKeys.username,
+      PrefKeys.accountID,
+      PrefKeys.fullname,
+      PrefKeys.WelcomeText,
+    ]) {
+      expect(PreferenceUtils.getString(key)).toBe('');
+    }
+    expect(PreferenceUtils.getInt(PrefKeys.userGender)).toBe(0);
+  });
+
+  test('a write is readable at once, before it is persisted', () => {
+    void PreferenceUtils.setString(PrefKeys.username, 'daibieu01');
+    void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+    void PreferenceUtils.setInt(PrefKeys.userGender, 1);
+    expect(PreferenceUtils.getString(PrefKeys.username)).toBe('daibieu01');
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+    expect(PreferenceUtils.getInt(PrefKeys.userGender)).toBe(1);
+    expect(plain.entries.size).toBe(0);
+  });
+
+  test('values of every kind survive a restart, and writes persist in the order started', async () => {
+    void PreferenceUtils.setString(PrefKeys.fullname, 'Nguyễn Văn A');
+    void PreferenceUtils.setString(PrefKeys.fullname, 'Trần Thị Bình');
+    void PreferenceUtils.setBool(PrefKeys.verifyFaceFlg, true);
+    void PreferenceUtils.setInt(PrefKeys.userGender, 1);
+    void PreferenceUtils.setString(PrefKeys.token, 'bí-mật');
+    await restart(plain, secret);
+    expect(PreferenceUtils.getString(PrefKeys.fullname)).toBe('Trần Thị Bình');
+    expect(PreferenceUtils.getBool(PrefKeys.verifyFaceFlg)).toBe(true);
+    expect(PreferenceUtils.getInt(PrefKeys.userGender)).toBe(1);
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe('bí-mật');
+  });
+
+  test.each([PrefKeys.token, PrefKeys.visoraAccessToken, PrefKeys.visoraTokenChannel])(
+    'the secret %p lives in secure storage, never in plain preferences',
+    async (key) => {
+      void PreferenceUtils.setString(key, 'secret-value');
+      await PreferenceUtils.flush();
+      expect(secret.entries.get(key)).toBe('secret-value');
+      expect([...plain.entries.keys()]).not.toContain(key);
+      expect([...plain.entries.values()].join()).not.toContain('secret-value');
+    },
+  );
+
+  test('a stored empty text counts as stored; an unwritten key does not', async () => {
+    void PreferenceUtils.setString(PrefKeys.visoraAccessToken, '');
+    await restart(plain, secret);
+    expect(PreferenceUtils.containsKey(PrefKeys.visoraAccessToken)).toBe(true);
+    expect(PreferenceUtils.containsKey(PrefKeys.visoraTokenChannel)).toBe(false);
+    expect(PreferenceUtils.getString(PrefKeys.visoraTokenChannel, 'cấu hình')).toBe('cấu hình');
+  });
+
+  test('clear removes every key, secrets included', async () => {
+    void PreferenceUtils.setString(PrefKeys.username, 'daibieu01');
+    void PreferenceUtils.setString(PrefKeys.token, 't');
+    void PreferenceUtils.clear();
+    expect(PreferenceUtils.getString(PrefKeys.username)).toBe('');
+    await restart(plain, secret);
+    expect(PreferenceUtils.getString(PrefKeys.username)).toBe('');
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe('');
+    expect(secret.entries.size).toBe(0);
+  });
+
+  test('the login-selection clear keeps only the device code and the messaging flag', async () => {
+    void PreferenceUtils.setString(PrefKeys.checkinDeviceCode, 'A1');
+    void PreferenceUtils.setBool(PrefKeys.isRegistedFireBaseMessaging, true);
+    void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+    void PreferenceUtils.setString(PrefKeys.token, 't');
+    void PreferenceUtils.setBool(PrefKeys.isOpenedWelcomePopup, true);
+    PreferenceUtils._clearPrefs();
+    expect(PreferenceUtils.getString(PrefKeys.checkinDeviceCode)).toBe('A1');
+    await restart(plain, secret);
+    expect(Object.keys(Object.fromEntries(plain.entries)).sort()).toEqual(
+      [PrefKeys.checkinDeviceCode, PrefKeys.isRegistedFireBaseMessaging].sort(),
+    );
+    expect(PreferenceUtils.getString(PrefKeys.checkinDeviceCode)).toBe('A1');
+    expect(PreferenceUtils.getBool(PrefKeys.isRegistedFireBaseMessaging)).toBe(true);
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+    expect(PreferenceUtils.getBool(PrefKeys.isOpenedWelcomePopup)).toBe(false);
+    expect(secret.entries.size).toBe(0);
+  });
+
+  test('a failed write is not reported and later writes still persist', async () => {
+    plain.failNext();
+    void PreferenceUtils.setString(PrefKeys.username, 'a');
+    void PreferenceUtils.setString(PrefKeys.fullname, 'b');
+    await expect(PreferenceUtils.flush()).resolves.toBeUndefined();
+    expect(plain.entries.get(PrefKeys.fullname)).toBe(JSON.stringify('b'));
+  });
+});
+
+test('a store that cannot be opened leaves the app working from memory', async () => {
+  plain.failNext();
+  await expect(PreferenceUtils.init({ plain, secret })).rejects.toThrow();
+  void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+  expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+});
