@@ -2,12 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './src/configs/build-settings';
+import type * as LocalesModule from './src/configs/locales';
 
 // The config loader compiles this file only; the settings checker is TypeScript too.
 const unregister = register();
 const { readBuildSettings } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/configs/build-settings') as typeof BuildSettingsModule;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SUPPORTED_LOCALES } = require('./src/configs/locales') as typeof LocalesModule;
 unregister();
 
 // Build settings come from the environment of the build and are checked here, so that a
@@ -30,6 +33,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'vn.daibieu.companion',
       supportsTablet: true,
+      // System controls (copy and paste menus, pickers) speak the app's languages.
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'vi',
+        CFBundleLocalizations: SUPPORTED_LOCALES.map((tag) => tag.slice(0, 2)),
+      },
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: ['expo-secure-store', 'expo-font'],
