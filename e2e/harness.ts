@@ -1,0 +1,200 @@
+/**
+ * Browser journeys against the demo organiser server.
+ *
+ * Each journey starts its own server (`buildServer`, on a free port at 127.0.0.1, serving the
+ * app's web export from dist/web unless `server.webRoot` says otherwise) and its own headless
+ * Chromium (Debian's, from CHROMIUM_PATH or PATH; see ./chromium.ts) with a phone viewport.
+ *
+ *   import { journey, grantToken, portalUrl, TABLET_VIEWPORT } from './harness';
+ *
+ *   journey('the posts page opens for a guest', async ({ page, baseUrl }) => {
+ *     await page.goto(`${baseUrl}/portal/posts`);
+ *     await expect(page.getByTestId('post-P01').isVisible()).resolves.toBe(true);
+ *   });
+ *
+ *   journey('a slow API', async ({ page, baseUrl, state }) => { ... },
+ *     { server: { faults: { '*': { latencyMs: 300 } } } });
+ *
+ * - `journey(name, fn, options?)` registers a jest test; when it fails, every open page is saved
+ *   as test-results/<name>.png (then -2.png, -3.png, …) and the error is rethrown.
+ * - The journey object: `baseUrl`, `page` (390×844), `server` (the Fastify instance), `state`
+ *   (its live state: accounts, check-ins, WebSocket messages, faults…), `browser`, `pages`,
+ *   `pageErrors` (uncaught script errors of every page), `openPage(viewport?)` for another page
+ *   in its own context (for example `TABLET_VIEWPORT`), and `close()` (done by `journey`).
+ * - `startJourney(options?)` gives the same object outside `journey`; call `close()` yourself.
+ * - `grantToken(baseUrl, userName, password?)` signs in through "/Token";
+ *   `portalUrl(baseUrl, path, grant)` builds a portal address with the sign-in parameters.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { buildServer, type DemoServer } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD, REPO_ROOT, type ServerOptions } from '../server/config';
+import type { DemoState } from '../server/state';
+import { launchChromium } from './chromium';
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
+export const TABLET_VIEWPORT: Viewport = { width: 800, height: 1280 };
+export const JOURNEY_TIMEOUT_MS = 60_000;
+export const SCREENSHOT_DIR = path.join(REPO_ROOT, 'test-results');
+
+export interface JourneyOptions {
+  /** Options of the server; `webRoot` defaults to dist/web. */
+  server?: ServerOptions;
+  /** Viewport of `page`; the phone by default. */
+  viewport?: Viewport;
+}
+
+export interface Journey {
+  baseUrl: string;
+  server: DemoServer;
+  state: DemoState;
+  browser: Browser;
+  page: Page;
+  /** Every page opened so far, `page` first. */
+  pages: Page[];
+  pageErrors: Error[];
+  openPage(viewport?: Viewport): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Starts a server on a free port and a browser with one page at the given viewport. */
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const server = await buildServer(options.server);
+  let browser: Browser | undefined;
+  try {
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address();
+    if (typeof address !== 'object' || address === null)
+      throw new Error('the server has no address');
+    const baseUrl = `http://127.0.0.1:${address.port}`;
+    const launched = await launchChromium();
+    browser = launched;
+    const pages: Page[] = [];
+    const pageErrors: Error[] = [];
+    const openPage = async (viewport: Viewport = PHONE_VIEWPORT) => {
+      const context = await launched.newContext({
+        viewport,
+        locale: 'vi-VN',
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error));
+      pages.push(page);
+      return page;
+    };
+    const page = await openPage(options.viewport);
+    const journeyObject: Journey = {
+      baseUrl,
+      server,
+      state: server.state,
+      browser: launched,
+      page,
+      pageErrors,
+      pages,
+      openPage,
+      close: async () => {
+        await launched.close().catch(() => undefined);
+        await server.close();
+      },
+    };
+    return journeyObject;
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await server.close();
+    throw error;
+  }
+}
+
+const fileNameOf = (name: string) =>
+  name
+    .replace(/[^\p{L}\p{N}._-]+/gu, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 120);
+
+/** Saves every open page of the journey as test-results/<name>.png, -2.png, … */
+async function saveScreenshots(name: string, journeyObject: Journey): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  let index = 0;
+  for (const page of journeyObject.pages) {
+    if (page.isClosed()) continue;
+    index += 1;
+    const file = path.join(
+      SCREENSHOT_DIR,
+      `${fileNameOf(name)}${index === 1 ? '' : `-${index}`}.png`,
+    );
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+  }
+}
+
+/** A jest test that runs `fn` on a fresh journey and keeps screenshots of a failure. */
+export function journey(
+  name: string,
+  fn: (journeyObject: Journey) => Promise<void>,
+  options: JourneyOptions & { timeout?: number } = {},
+): void {
+  test(
+    name,
+    async () => {
+      const journeyObject = await startJourney(options);
+      try {
+        await fn(journeyObject);
+      } catch (error) {
+        await saveScreenshots(name, journeyObject);
+        throw error;
+      } finally {
+        await journeyObject.close();
+      }
+    },
+    options.timeout ?? JOURNEY_TIMEOUT_MS,
+  );
+}
+
+export interface TokenGrant {
+  access_token: string;
+  UserName: string;
+  AccountID: string;
+  UnitID: string;
+  LoginID: string;
+  RoleID: string;
+  FullName: string;
+}
+
+/** Signs in through the password grant, as the app does. */
+export async function grantToken(
+  baseUrl: string,
+  userName: string,
+  password = DEFAULT_DEMO_PASSWORD,
+): Promise<TokenGrant> {
+  const response = await fetch(`${baseUrl}/Token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      client_id: '',
+      grant_type: 'password',
+      username: userName,
+      password,
+      tokenDevice: '',
+    }),
+  });
+  if (response.status !== 200)
+    throw new Error(`sign-in of ${userName} answered ${response.status}`);
+  return (await response.json()) as TokenGrant;
+}
+
+/** A portal address with "userName", "token" and "device=mobile", as the app opens it. */
+export function portalUrl(baseUrl: string, pathAndQuery: string, grant?: TokenGrant): string {
+  const params = new URLSearchParams({
+    userName: grant?.UserName ?? '',
+    token: grant?.access_token ?? '',
+    device: 'mobile',
+  });
+  return `${baseUrl}/portal${pathAndQuery}${pathAndQuery.includes('?') ? '&' : '?'}${params.toString()}`;
+}

@@ -1,0 +1,106 @@
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { TokenStore } from './auth';
+import { resolveOptions, type ServerOptions } from './config';
+import { FaultController, installFaults } from './faults';
+import { registerPortalPages } from './portal/pages';
+import { registerAccountRoutes } from './routes/account';
+import { registerAdminPortal, registerFaultAdminRoutes } from './routes/admin';
+import { registerCheckinRoutes } from './routes/checkin';
+import { registerConfigRoutes } from './routes/config';
+import { FACE_MAX_IMAGE_BYTES, registerFaceRoutes } from './routes/face';
+import { registerHomeRoutes } from './routes/home';
+import { registerSsoRoutes } from './routes/sso';
+import { registerTokenRoutes } from './routes/token';
+import { registerUserRoutes } from './routes/user';
+import { registerWebRoutes } from './routes/web';
+import { createSeed, MAIN_MENU, MEETING_MENU, VENUES } from './seed';
+import type { DemoState } from './state';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Everything the demo server holds: accounts, tokens, recorded check-ins and messages, faults. */
+    state: DemoState;
+  }
+}
+
+export type DemoServer = FastifyInstance;
+
+/**
+ * The demo organiser server on one origin: the API at "/", the portal at "/portal", the
+ * administration portal at "/admin", single sign-on at "/sso", the face service at "/face"
+ * and the app's web export for everything else. Call `listen` on the result to serve it;
+ * `server.state` is the live state.
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
+  const resolved = resolveOptions(options);
+  const seed = await createSeed(resolved.demoPassword, resolved.now());
+  const state: DemoState = {
+    options: resolved,
+    ...seed,
+    tokens: new TokenStore(resolved.tokenTtlSeconds, resolved.now),
+    mainMenu: MAIN_MENU.map((item) => ({ ...item })),
+    meetingMenu: MEETING_MENU.map((item) => ({ ...item })),
+    venues: VENUES.map((venue) => ({ ...venue })),
+    checkins: [],
+    checkinMessages: [],
+    deviceTokens: new Map(),
+    faults: new FaultController(resolved.faults),
+  };
+
+  // Request logging is our own: Fastify's would write query strings, and those carry
+  // tokens (portal links) and, on the single sign-on hand-off, a password.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.decorate('state', state);
+
+  // The app sends "content-type: application/json" on every request, including bodiless
+  // DELETEs; an empty body is no body rather than an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('Nội dung JSON không hợp lệ.') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  if (resolved.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const pathname = request.url.split('?', 1)[0];
+      console.log(
+        `${request.method} ${pathname} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  registerFaultAdminRoutes(app, state);
+  installFaults(app, state.faults, (pathname) => pathname.startsWith('/__admin/'));
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: FACE_MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 12 },
+  });
+  await app.register(fastifyWebsocket);
+
+  registerTokenRoutes(app, state);
+  registerConfigRoutes(app, state);
+  registerUserRoutes(app, state);
+  registerHomeRoutes(app, state);
+  registerAccountRoutes(app, state);
+  registerCheckinRoutes(app, state);
+  registerFaceRoutes(app, state);
+  registerSsoRoutes(app, state);
+  registerPortalPages(app, state);
+  registerAdminPortal(app, state);
+  registerWebRoutes(app, resolved.webRoot);
+
+  await app.ready();
+  return app;
+}

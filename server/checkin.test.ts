@@ -1,0 +1,232 @@
+import WebSocket from 'ws';
+
+import { WS_POLICY_VIOLATION } from './routes/checkin';
+import { SEED } from './seed';
+import { call, shapeErrors, signIn, testServer, type Shape, type TestServer } from './test-support';
+
+const { daibieu01, daibieu02, canbo01 } = SEED.accounts;
+const { opening, groupSession } = SEED.meetings;
+const resultShape: Shape = {
+  ShowPopupFlg: 'boolean',
+  AccountName: 'string',
+  PositionName: 'string',
+  AccountAvatarUrl: 'string',
+  SeatNum: 'string',
+  UnitName: 'string',
+  MeetingName: 'string',
+  CheckinAt: 'string',
+};
+
+const SELF = '/api/MeetingMember/CheckInByMe';
+const OTHER = '/api/meetingMember/Checkin';
+
+let server: TestServer;
+let tokens: Record<'daibieu01' | 'daibieu02' | 'canbo01', string>;
+
+beforeEach(async () => {
+  server = await testServer();
+  const names = ['daibieu01', 'daibieu02', 'canbo01'] as const;
+  const grants = await Promise.all(names.map((name) => signIn(server, name)));
+  tokens = Object.fromEntries(
+    names.map((name, i) => [name, grants[i]?.access_token ?? '']),
+  ) as typeof tokens;
+});
+afterEach(() => server.app.close());
+
+const body = (
+  meetingID: string,
+  accountID: string,
+  meetingChildID = meetingID,
+  deviceCode = 'HTTN-A',
+) => ({
+  meetingID,
+  accountID,
+  meetingChildID,
+  deviceCode,
+});
+
+interface Envelope {
+  Status: number;
+  Data: Record<string, unknown>;
+  Msg: string;
+}
+
+async function checkIn(who: keyof typeof tokens, path: string, payload: object): Promise<Envelope> {
+  const answer = await call(server, 'POST', path, tokens[who], payload);
+  expect(answer.status).toBe(200);
+  const envelope = answer.json<Envelope>();
+  expect(shapeErrors(envelope.Data, resultShape)).toEqual([]);
+  return envelope;
+}
+
+describe('check-in', () => {
+  test('staff checking a delegate in: the welcome sheet with the delegate and the seat', async () => {
+    const result = await checkIn('canbo01', OTHER, body(opening, daibieu01));
+    expect(result).toMatchObject({
+      Status: 1,
+      Data: {
+        ShowPopupFlg: true,
+        AccountName: 'Nguyễn Văn An',
+        PositionName: 'Trưởng đoàn đại biểu Quận 1',
+        AccountAvatarUrl: '/Upload/Avatar/daibieu01.png',
+        SeatNum: 'A-12',
+        UnitName: 'Đoàn đại biểu Quận 1',
+        MeetingName: 'Phiên khai mạc',
+        CheckinAt: expect.stringMatching(/^2026-12-20T09:00:00(\+\d\d:\d\d)?$/),
+      },
+    });
+    expect(server.app.state.checkins).toEqual([
+      expect.objectContaining({
+        meetingId: opening,
+        accountId: daibieu01,
+        byAccountId: canbo01,
+        kind: 'other',
+        deviceCode: 'HTTN-A',
+      }),
+    ]);
+  });
+
+  test('a delegate checking in alone: a short message, and the card shows the check-in', async () => {
+    const result = await checkIn('daibieu01', SELF, body(opening, daibieu01, opening, ''));
+    expect(result).toMatchObject({
+      Status: 1,
+      Data: { ShowPopupFlg: false, AccountName: 'Nguyễn Văn An' },
+    });
+    const meetings = await call(
+      server,
+      'GET',
+      `/api/Meeting/GetByAccountIDByDay?accountID=${daibieu01}`,
+      tokens.daibieu01,
+    );
+    const flags = meetings
+      .json<{ Data: Array<{ ID: string; CheckinFlg: boolean }> }>()
+      .Data.map((m) => [m.ID, m.CheckinFlg]);
+    expect(flags).toEqual([
+      [opening, true],
+      [groupSession, false],
+    ]);
+  });
+
+  test('a second check-in is refused on the sheet, with who and when', async () => {
+    await checkIn('daibieu01', SELF, body(opening, daibieu01));
+    server.clock.advance(5 * 60_000);
+    const repeat = await checkIn('canbo01', OTHER, body(opening, daibieu01));
+    expect(repeat).toMatchObject({
+      Status: 0,
+      Msg: 'Đại biểu Nguyễn Văn An đã điểm danh phiên họp này lúc 09:00 20/12/2026.',
+      Data: {
+        ShowPopupFlg: true,
+        AccountName: 'Nguyễn Văn An',
+        CheckinAt: expect.stringMatching(/^2026-12-20T09:00:00/),
+      },
+    });
+    expect(server.app.state.checkins).toHaveLength(1);
+  });
+
+  test.each<[string, keyof typeof tokens, string, ReturnType<typeof body>]>([
+    ['an unknown meeting', 'canbo01', OTHER, body('khong-co', daibieu01)],
+    [
+      'a code of another meeting than the one being checked',
+      'canbo01',
+      OTHER,
+      body(opening, daibieu01, groupSession),
+    ],
+    ['a delegate checking someone else in', 'daibieu02', OTHER, body(opening, daibieu01)],
+    ['a self check-in for another account', 'daibieu02', SELF, body(opening, daibieu01)],
+    ['a delegate who is not in the meeting', 'canbo01', OTHER, body(groupSession, daibieu02)],
+    [
+      'an unknown delegate',
+      'canbo01',
+      OTHER,
+      body(opening, '00000000-0000-0000-0000-000000000000'),
+    ],
+  ])(
+    '%s is refused with a short message and records nothing',
+    async (_name, who, path, payload) => {
+      const result = await checkIn(who, path, payload);
+      expect(result.Status).toBe(0);
+      expect(result.Msg).toMatch(/\p{L}/u);
+      expect(result.Data.ShowPopupFlg).toBe(false);
+      expect(server.app.state.checkins).toEqual([]);
+    },
+  );
+
+  test.each(['/api/meetingmember/checkinbyme', '/api/MeetingMember/Checkin'])(
+    'the paths are told apart by letter case: %s does not exist',
+    async (path) => {
+      expect(
+        (await call(server, 'POST', path, tokens.canbo01, body(opening, daibieu01))).status,
+      ).toBe(404);
+    },
+  );
+});
+
+describe('check-in result channel', () => {
+  const open = (headers: Record<string, string>, query = '') =>
+    new WebSocket(`${server.baseUrl.replace('http', 'ws')}/api/CheckinResultWs${query}`, {
+      headers,
+    });
+
+  const closeCode = (socket: WebSocket) =>
+    new Promise<number>((resolve) => {
+      socket.on('close', (code) => resolve(code));
+      socket.on('error', () => undefined);
+    });
+
+  async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !condition(); i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  test('records each message sent with a good token, tied to its account', async () => {
+    const socket = open({ authorization: `Bearer ${tokens.canbo01}`, UserName: 'canbo01' });
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const message = JSON.stringify({
+      meetingID: opening,
+      checkinStatus: true,
+      accountID: daibieu01,
+    });
+    socket.send(message);
+    socket.send('not json');
+    await until(() => server.app.state.checkinMessages.length === 2);
+    socket.close();
+    expect(server.app.state.checkinMessages).toEqual([
+      expect.objectContaining({
+        accountId: canbo01,
+        text: message,
+        json: { meetingID: opening, checkinStatus: true, accountID: daibieu01 },
+      }),
+      expect.objectContaining({ text: 'not json', json: undefined }),
+    ]);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['no token', {}],
+    ['an empty bearer', { authorization: 'Bearer ' }],
+    ['an unknown token', { authorization: 'Bearer 0123456789abcdef' }],
+  ])('closes the channel for %s with the policy code', async (_name, headers) => {
+    const socket = open(headers);
+    socket.on('open', () => socket.send('{"meetingID":"x"}'));
+    expect(await closeCode(socket)).toBe(WS_POLICY_VIOLATION);
+    expect(server.app.state.checkinMessages).toEqual([]);
+  });
+
+  test('closes the channel once the token has expired', async () => {
+    server.clock.advance(13 * 3600 * 1000);
+    expect(await closeCode(open({ authorization: `Bearer ${tokens.canbo01}` }))).toBe(
+      WS_POLICY_VIOLATION,
+    );
+  });
+
+  test('a browser, which cannot set headers, may pass the token in the address', async () => {
+    const socket = open({}, `?access_token=${tokens.daibieu01}`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send('{"meetingID":"m","checkinStatus":true,"accountID":"a"}');
+    await until(() => server.app.state.checkinMessages.length === 1);
+    socket.close();
+    expect(server.app.state.checkinMessages[0]?.accountId).toBe(daibieu01);
+  });
+});

@@ -1,0 +1,220 @@
+import { networkInterfaces } from 'node:os';
+
+import { buildServer } from './app';
+import { FaultController, parseFaultTable } from './faults';
+import { FAULTS_ADMIN_PATH, isLoopbackAddress } from './routes/admin';
+import { SEED } from './seed';
+import { call, request, signIn, testServer, type TestServer } from './test-support';
+
+describe('fault table', () => {
+  test.each<[string, unknown, object]>([
+    ['latency for all', { '*': { latencyMs: 300 } }, { '*': { latencyMs: 300 } }],
+    [
+      'drop true means before',
+      { '/api/Account': { drop: true } },
+      { '/api/Account': { drop: 'before' } },
+    ],
+    [
+      'every key at once',
+      { '/a': { latencyMs: 0, status: 503, body: 'wrong-types', drop: 'after', times: 2 } },
+      {
+        '/a': { latencyMs: 0, status: 503, body: 'wrong-types', drop: 'after', times: 2 },
+      },
+    ],
+    ['prefix', { '/api/*': { status: 500 } }, { '/api/*': { status: 500 } }],
+  ])('reads %s', (_name, input, expected) => {
+    expect(parseFaultTable(input)).toEqual(expected);
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    ['not an object', [], /must be a JSON object/],
+    ['a path without slash', { 'api/Account': {} }, /api\/Account.*begin with "\/"/],
+    ['a negative latency', { '*': { latencyMs: -1 } }, /latencyMs/],
+    ['a latency as text', { '*': { latencyMs: '300' } }, /latencyMs/],
+    ['a status out of range', { '*': { status: 1000 } }, /status/],
+    ['an unknown body fault', { '*': { body: 'garbage' } }, /body must be one of/],
+    ['a misspelt key', { '*': { latency: 300 } }, /unknown key "latency"/],
+  ])('refuses %s', (_name, input, message) => {
+    expect(() => parseFaultTable(input)).toThrow(message);
+  });
+
+  test('merges matching entries, the more specific overriding, and counts uses', () => {
+    const faults = new FaultController({
+      '*': { latencyMs: 100, status: 500 },
+      '/api/*': { status: 502 },
+      '/api/Account': { body: 'non-json', times: 2 },
+    });
+    expect(faults.take('/api/Account')).toEqual({ latencyMs: 100, status: 502, body: 'non-json' });
+    expect(faults.take('/portal/notify')).toEqual({ latencyMs: 100, status: 500 });
+    expect(faults.take('/api/Account')).toEqual({ latencyMs: 100, status: 502, body: 'non-json' });
+    expect(faults.take('/api/Account')).toEqual({ latencyMs: 100, status: 502 });
+    expect(faults.take('/API/Account')).toEqual({ latencyMs: 100, status: 500 });
+  });
+});
+
+describe('faults on requests', () => {
+  let server: TestServer;
+  let token: string;
+  const id = SEED.accounts.daibieu01;
+  const countUrl = `/api/Notify/GetCntNotSeen?accountID=${id}`;
+
+  beforeEach(async () => {
+    server = await testServer();
+    token = (await signIn(server, 'daibieu01')).access_token;
+  });
+  afterEach(() => server.app.close());
+
+  test('latency delays the matching path only', async () => {
+    server.app.state.faults.set({ '/api/Config/GetCommon': { latencyMs: 250 } });
+    const timed = async (path: string) => {
+      const started = performance.now();
+      await call(server, 'GET', path);
+      return performance.now() - started;
+    };
+    expect(await timed('/api/Config/GetCommon')).toBeGreaterThanOrEqual(245);
+    expect(await timed('/api/Config/GetUnitUsedID')).toBeLessThan(200);
+  });
+
+  test('a status code replaces the code and keeps the body', async () => {
+    server.app.state.faults.set({ '/api/Notify/GetCntNotSeen': { status: 500 } });
+    const answer = await call(server, 'GET', countUrl, token);
+    expect(answer.status).toBe(500);
+    expect(answer.json()).toEqual({ Status: 1, Data: 3, Msg: '' });
+  });
+
+  test('204 arrives with no body', async () => {
+    server.app.state.faults.set({ '/api/Notify/GetCntNotSeen': { status: 204 } });
+    const answer = await call(server, 'GET', countUrl, token);
+    expect([answer.status, answer.body]).toEqual([204, '']);
+  });
+
+  test('a non-JSON body is an HTML page', async () => {
+    server.app.state.faults.set({ '/api/Notify/GetCntNotSeen': { body: 'non-json' } });
+    const answer = await call(server, 'GET', countUrl, token);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(() => answer.json()).toThrow();
+  });
+
+  test('malformed JSON is declared as JSON and does not parse', async () => {
+    server.app.state.faults.set({ '/api/Config/GetCommon': { body: 'malformed-json' } });
+    const answer = await call(server, 'GET', '/api/Config/GetCommon');
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.body.startsWith('{"Status":1')).toBe(true);
+    expect(() => answer.json()).toThrow();
+  });
+
+  test('wrong types turn numbers and truth values into text', async () => {
+    server.app.state.faults.set({ '/api/Notify/GetCntNotSeen': { body: 'wrong-types' } });
+    expect((await call(server, 'GET', countUrl, token)).json()).toEqual({
+      Status: '1',
+      Data: '3',
+      Msg: '',
+    });
+  });
+
+  test.each<[string, 'before' | 'after', number]>([
+    ['before the handler: nothing happens', 'before', 0],
+    ['after the handler: the check-in happens, its answer is lost', 'after', 1],
+  ])('a dropped connection %s', async (_name, drop, recorded) => {
+    server.app.state.faults.set({ '/api/MeetingMember/CheckInByMe': { drop } });
+    const checkin = {
+      meetingID: SEED.meetings.opening,
+      accountID: id,
+      meetingChildID: SEED.meetings.opening,
+      deviceCode: '',
+    };
+    await expect(
+      call(server, 'POST', '/api/MeetingMember/CheckInByMe', token, checkin),
+    ).rejects.toThrow('fetch failed');
+    expect(server.app.state.checkins).toHaveLength(recorded);
+  });
+
+  test('"times" limits a fault to the next requests', async () => {
+    server.app.state.faults.set({ '*': { status: 503, times: 1 } });
+    expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(503);
+    expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(200);
+  });
+
+  test('"*" reaches pages and pictures too, but never the fault switch itself', async () => {
+    server.app.state.faults.set({ '*': { status: 502 } });
+    expect((await request(server, '/portal/posts')).status).toBe(502);
+    expect((await request(server, '/Upload/Help/help.pdf')).status).toBe(502);
+    expect((await request(server, FAULTS_ADMIN_PATH, { method: 'DELETE' })).status).toBe(200);
+    expect((await request(server, '/portal/posts')).status).toBe(200);
+  });
+
+  test('the fault switch sets, shows and clears the table, and refuses a bad one', async () => {
+    const post = (body: string) =>
+      request(server, FAULTS_ADMIN_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+    expect((await post('{"/api/Config/GetCommon":{"status":418}}')).status).toBe(200);
+    expect((await request(server, FAULTS_ADMIN_PATH)).json()).toEqual({
+      '/api/Config/GetCommon': { status: 418 },
+    });
+    expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(418);
+    const refused = await post('{"*":{"latency":5}}');
+    expect(refused.status).toBe(400);
+    expect(refused.json()).toEqual({ Message: expect.stringContaining('unknown key "latency"') });
+    expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(418);
+    await request(server, FAULTS_ADMIN_PATH, { method: 'DELETE' });
+    expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(200);
+  });
+
+  test('faults given at start apply from the first request', async () => {
+    const faulty = await testServer({
+      faults: { '/api/Config/GetUnitUsedID': { body: 'wrong-types', status: 500 } },
+    });
+    try {
+      const answer = await call(faulty, 'GET', '/api/Config/GetUnitUsedID');
+      expect([answer.status, answer.json()]).toEqual([500, { Status: '1', Data: 'KORU', Msg: '' }]);
+    } finally {
+      await faulty.app.close();
+    }
+  });
+});
+
+describe('the fault switch answers this machine only', () => {
+  test.each<[string | undefined, boolean]>([
+    ['127.0.0.1', true],
+    ['127.45.3.9', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.5', false],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.5', false],
+    ['fe80::1', false],
+    ['1270.0.0.1', false],
+    ['', false],
+    [undefined, false],
+  ])('%s → %s', (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+
+  (external ? test : test.skip)('a request over a network interface is refused', async () => {
+    // Listening on every interface lets a request arrive from a non-loopback address.
+    const app = await buildServer({
+      webRoot: '/nonexistent-web-root',
+      faults: { '*': { status: 599 } },
+    });
+    await app.listen({ host: '0.0.0.0', port: 0 });
+    try {
+      const address = app.server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      const answer = await fetch(`http://${external}:${port}${FAULTS_ADMIN_PATH}`, {
+        method: 'DELETE',
+      });
+      expect(answer.status).toBe(403);
+      expect(app.state.faults.current()).toEqual({ '*': { status: 599 } });
+    } finally {
+      await app.close();
+    }
+  });
+});

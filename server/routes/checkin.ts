@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+
+import { accountOfToken, bearerToken, requireAccount } from '../auth';
+import { localDateTimeWithOffset, shortDateTime } from '../dates';
+import { ok, queryText, refuse, textField } from '../envelope';
+import { membershipOf } from '../meetings';
+import type { Account, CheckinRecord, DemoState, Meeting } from '../state';
+import { isOwnAccountId } from './home';
+
+export const CHECKIN_MESSAGES = {
+  success: 'Điểm danh thành công.',
+  unknownMeeting: 'Mã QR không hợp lệ hoặc phiên họp không tồn tại.',
+  otherMeeting: 'Mã QR không thuộc phiên họp đang điểm danh.',
+  meetingEnded: 'Phiên họp đã kết thúc, không thể điểm danh.',
+  unknownDelegate: 'Không tìm thấy đại biểu trong mã QR.',
+  notMember: 'Đại biểu không có tên trong danh sách phiên họp này.',
+  noPermission: 'Tài khoản của bạn không có quyền điểm danh đại biểu.',
+  selfOnly: 'Chỉ có thể tự điểm danh cho tài khoản của mình.',
+  repeated: (name: string, at: string) => `Đại biểu ${name} đã điểm danh phiên họp này lúc ${at}.`,
+} as const;
+
+/** The check-in result the app reads from "Data", for successes and failures alike. */
+function checkinResult(
+  state: DemoState,
+  showPopup: boolean,
+  account?: Account,
+  meeting?: Meeting,
+  checkinAt = '',
+) {
+  const seat =
+    account && meeting ? (membershipOf(state, meeting.id, account.id)?.seatNum ?? '') : '';
+  return {
+    ShowPopupFlg: showPopup,
+    AccountName: account?.fullName ?? '',
+    PositionName: account?.positionName ?? '',
+    AccountAvatarUrl: account?.avatarUrl ?? '',
+    SeatNum: seat,
+    UnitName: account?.unitName ?? '',
+    MeetingName: meeting?.name ?? '',
+    CheckinAt: checkinAt,
+  };
+}
+
+/**
+ * Records one check-in. A repeat is answered with the delegate's details and a sheet
+ * ("ShowPopupFlg" true), so the desk sees who it was and when; every other refusal is a
+ * short message ("ShowPopupFlg" false) that lets scanning go on. A success made by staff is
+ * shown as the welcome sheet, a delegate's own check-in as a short message.
+ */
+function checkIn(state: DemoState, actor: Account, body: unknown, kind: CheckinRecord['kind']) {
+  const meetingId = textField(body, 'meetingID');
+  const accountId = textField(body, 'accountID');
+  const meetingChildId = textField(body, 'meetingChildID');
+  const deviceCode = textField(body, 'deviceCode');
+  const toast = (msg: string) => refuse(msg, checkinResult(state, false));
+
+  const meeting = state.meetings.find((m) => m.id === meetingId);
+  if (!meeting) return toast(CHECKIN_MESSAGES.unknownMeeting);
+  if (meetingChildId !== '' && meetingChildId !== meeting.id)
+    return toast(CHECKIN_MESSAGES.otherMeeting);
+  if (meeting.endFlg) return toast(CHECKIN_MESSAGES.meetingEnded);
+
+  let delegate: Account | undefined;
+  if (kind === 'self') {
+    if (!isOwnAccountId(actor, accountId)) return toast(CHECKIN_MESSAGES.selfOnly);
+    delegate = actor;
+  } else {
+    if (!membershipOf(state, meeting.id, actor.id)?.canCheckIn)
+      return toast(CHECKIN_MESSAGES.noPermission);
+    delegate = [...state.accounts.values()].find((a) => isOwnAccountId(a, accountId));
+    if (!delegate) return toast(CHECKIN_MESSAGES.unknownDelegate);
+  }
+  if (!membershipOf(state, meeting.id, delegate.id)) return toast(CHECKIN_MESSAGES.notMember);
+
+  const earlier = state.checkins.find(
+    (c) => c.meetingId === meeting.id && c.accountId === delegate.id,
+  );
+  if (earlier) {
+    const at = shortDateTime(new Date(earlier.checkinAt.split('+')[0] ?? ''));
+    return refuse(
+      CHECKIN_MESSAGES.repeated(delegate.fullName, at),
+      checkinResult(state, true, delegate, meeting, earlier.checkinAt),
+    );
+  }
+  const record: CheckinRecord = {
+    meetingId: meeting.id,
+    accountId: delegate.id,
+    byAccountId: actor.id,
+    kind,
+    deviceCode,
+    checkinAt: localDateTimeWithOffset(state.options.now()),
+  };
+  state.checkins.push(record);
+  return ok(
+    checkinResult(state, kind === 'other', delegate, meeting, record.checkinAt),
+    CHECKIN_MESSAGES.success,
+  );
+}
+
+/** Close code for a refused check-in channel: the policy of the endpoint was violated. */
+export const WS_POLICY_VIOLATION = 1008;
+
+/** The two check-in calls and the channel on which the app announces check-ins. */
+export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): void {
+  // The two paths differ in letter case; the app calls each exactly as written.
+  app.post('/api/MeetingMember/CheckInByMe', async (request, reply) => {
+    const account = requireAccount(state, request, reply);
+    if (!account) return reply;
+    return checkIn(state, account, request.body, 'self');
+  });
+  app.post('/api/meetingMember/Checkin', async (request, reply) => {
+    const account = requireAccount(state, request, reply);
+    if (!account) return reply;
+    return checkIn(state, account, request.body, 'other');
+  });
+
+  app.get('/api/CheckinResultWs', { websocket: true }, (socket, request) => {
+    // Browsers cannot set headers on a WebSocket, so the web preview may pass the token
+    // as "access_token" instead; request lines are logged without their query.
+    const token =
+      bearerToken(request.headers.authorization) ??
+      (queryText(request.query, 'access_token') || undefined);
+    const account = accountOfToken(state, token);
+    if (!account) {
+      socket.close(WS_POLICY_VIOLATION, 'unauthorized');
+      return;
+    }
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const text = (
+        Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)
+      ).toString('utf8');
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+      state.checkinMessages.push({
+        accountId: account.id,
+        text,
+        json,
+        receivedAt: state.options.now(),
+      });
+    });
+  });
+}
