@@ -1,7 +1,9 @@
 // Two projects: plain TypeScript layers run under Node (real fetch, real local servers);
 // screens and adapters run under the Expo preset. The file suffix decides: *.test.ts is
 // Node, *.test.tsx is the Expo preset.
-const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const nodeTransform = {
+  '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+};
 
 module.exports = {
   projects: [
