@@ -125,6 +125,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // jest.mock factories must require their modules.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.{ts,mjs}'],
     rules: { 'no-console': 'off' },
   },
