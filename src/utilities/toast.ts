@@ -10,6 +10,7 @@ type Listener = (items: readonly ToastItem[]) => void;
 
 let items: ToastItem[] = [];
 let nextId = 1;
+const timers = new Set<ReturnType<typeof setTimeout>>();
 const listeners = new Set<Listener>();
 
 function publish(): void {
@@ -22,10 +23,12 @@ export const Toast = {
     const item = { id: nextId++, text };
     items = [...items, item];
     publish();
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
       items = items.filter((other) => other.id !== item.id);
       publish();
     }, TOAST_DURATION_MS);
+    timers.add(timer);
   },
 
   get current(): readonly ToastItem[] {
@@ -39,6 +42,8 @@ export const Toast = {
   },
 
   resetForTests(): void {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
     items = [];
     publish();
   },

@@ -12,6 +12,4 @@ export const common = {
   loginRequiredMessage: 'Bạn cần đăng nhập để có thể sử dụng chức năng này',
   sessionExpired: 'Phiên đăng nhập của bạn đã hết hạn vui lòng đăng nhập lại',
   pendingScreen: (route: string) => `Màn hình ${route} đang được xây dựng`,
-  rootHome: 'Trang chủ',
-  rootLoginSelection: 'Chọn cách đăng nhập',
 } as const;

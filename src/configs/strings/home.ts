@@ -1,2 +1,27 @@
 /** Texts of the home screens. */
-export const home = {} as const;
+export const home = {
+  greeting: 'Xin chào, ',
+  guestName: 'KHÁCH',
+  noMeeting: 'Hiện tại không có phiên họp nào đang diễn ra',
+  checkedIn: 'Đã điểm danh',
+  notCheckedIn: 'Chưa điểm danh',
+  mainMenuHeading: 'Chức năng chính',
+  exitTitle: 'Thoát ứng dụng',
+  exitMessage: 'Bạn có muốn thoát ứng dụng?',
+  welcomeHeading: 'Nhiệt liệt chào mừng',
+  welcomeDelegate: 'Đại biểu ',
+  verifyTitle: 'Xác thực khuôn mặt',
+  verifyMessage: 'Vui lòng xác thực khuôn mặt',
+  settingsButton: 'Cài đặt',
+  notificationsButton: 'Thông báo',
+  unreadNotifications: 'Có thông báo chưa đọc',
+  avatar: 'Ảnh đại diện',
+  imageFailed: 'Không tải được ảnh',
+  meetingDelegate: 'Đại biểu',
+  meetingSeat: 'Số ghế',
+  meetingCheckin: 'Điểm danh',
+  meetingTime: 'Thời gian',
+  meetingAddress: 'Địa điểm',
+  meetingCar: 'Số xe',
+  meetingRoom: 'Số phòng',
+} as const;

@@ -1,2 +1,5 @@
 /** Texts of the portal screens. */
-export const portal = {} as const;
+export const portal = {
+  pageLabel: 'Trang cổng thông tin',
+  loading: 'Đang tải trang',
+} as const;

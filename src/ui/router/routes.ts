@@ -1,3 +1,5 @@
+import type { UserBloc } from '../../bloc/userBloc';
+
 /**
  * The one registry of route names and their arguments. Every named route is "/" followed by
  * the screen's class name, except "/PageWebviewImage" (the image viewer). The root route "/"
@@ -18,7 +20,7 @@ export type RouteArgs = {
     deviceCode: string;
     memberAdminFlg: boolean;
   };
-  '/PageRegister': { userBloc: object };
+  '/PageRegister': { userBloc: UserBloc };
   '/PageWebviewDefault': { url: string; title: string };
   '/PageWebviewImage': { url: string; title: string };
 };

@@ -1,22 +1,25 @@
-import { PendingScreen, pendingScreen } from '../common-widgets/pending-screen';
-import { Strings } from '../../configs/strings';
+import { pendingScreen } from '../common-widgets/pending-screen';
+import { PageHome } from '../home/page-home';
+import { PageWebviewDefault } from '../home/page-webview-default';
+import { PageChangePassword } from '../login/page-change-password';
+import { PageLogin } from '../login/page-login';
+import { PageLoginSelection } from '../login/page-login-selection';
+import { PageRegister } from '../login/page-register';
+import { PageDocumentViewer } from '../viewer/page-document-viewer';
+import { PageImageViewer } from '../viewer/page-image-viewer';
 import type { AppRouter } from './app-router';
 
 /** The screen of every route name. Screens replace their stand-in as they are built. */
 export const screenRegistry: Parameters<typeof AppRouter.registerScreens>[0] = {
-  '/PageHome': function PageHomePending() {
-    return <PendingScreen title={Strings.common.rootHome} />;
-  },
-  '/PageLogin': pendingScreen('/PageLogin'),
-  '/PageLoginSelection': function PageLoginSelectionPending() {
-    return <PendingScreen title={Strings.common.rootLoginSelection} />;
-  },
+  '/PageHome': PageHome,
+  '/PageLogin': PageLogin,
+  '/PageLoginSelection': PageLoginSelection,
   '/PageSetting': pendingScreen('/PageSetting'),
-  '/PageDocumentViewer': pendingScreen('/PageDocumentViewer'),
-  '/PageChangePassword': pendingScreen('/PageChangePassword'),
+  '/PageDocumentViewer': PageDocumentViewer,
+  '/PageChangePassword': PageChangePassword,
   '/PageMaps': pendingScreen('/PageMaps'),
   '/PageQRScan': pendingScreen('/PageQRScan'),
-  '/PageRegister': pendingScreen('/PageRegister'),
-  '/PageWebviewDefault': pendingScreen('/PageWebviewDefault'),
-  '/PageWebviewImage': pendingScreen('/PageWebviewImage'),
+  '/PageRegister': PageRegister,
+  '/PageWebviewDefault': PageWebviewDefault,
+  '/PageWebviewImage': PageImageViewer,
 };

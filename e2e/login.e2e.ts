@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+
+import { WRONG_CREDENTIALS } from '../server/routes/token';
+import { journey } from './harness';
+
+async function openApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+}
+
+// Screens beneath the top one stay in the page, hidden: only visible elements count.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** The labels of the buttons of the screen on top, in screen order. */
+async function visibleButtons(page: Page): Promise<string[]> {
+  const labels: string[] = [];
+  for (const b of await page.getByRole('button').all()) {
+    if (await b.isVisible()) labels.push((await b.getAttribute('aria-label')) ?? '');
+  }
+  return labels;
+}
+
+async function signIn(page: Page, userName: string, password: string): Promise<void> {
+  await field(page, 'Nhập tài khoản').fill(userName);
+  await field(page, 'Nhập mật khẩu').fill(password);
+  await button(page, 'ĐĂNG NHẬP').click();
+}
+
+const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('isLoggedIn'));
+
+describe('signing in, in the browser', () => {
+  journey(
+    'with the unit "KORU" the single sign-on comes first and opens its page',
+    async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl);
+      await button(page, 'Bỏ qua').waitFor();
+      expect(await visibleButtons(page)).toEqual([
+        'Đăng nhập bằng tài khoản KORU',
+        'Đăng nhập bằng phương thức khác',
+        'Bỏ qua',
+      ]);
+      const [entry] = await Promise.all([
+        page.waitForRequest((request) => request.url().includes('/api/KORULogin/LoginMobile')),
+        button(page, 'Đăng nhập bằng tài khoản KORU').click(),
+      ]);
+      expect(new URL(entry.url()).origin).toBe(baseUrl);
+    },
+  );
+
+  journey(
+    'another unit offers only the sign-in and guest use',
+    async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl);
+      await button(page, 'Bỏ qua').waitFor();
+      expect(await visibleButtons(page)).toEqual(['Đăng nhập', 'Bỏ qua']);
+    },
+    { server: { unit: 'OTHER' } },
+  );
+
+  journey(
+    'a refused sign-in shows the server description and keeps the fields',
+    async ({ page, baseUrl }) => {
+      await openApp(page, baseUrl);
+      await button(page, 'Đăng nhập bằng phương thức khác').click();
+      await signIn(page, 'daibieu01', 'sai-mat-khau');
+      await page.getByText(WRONG_CREDENTIALS).filter({ visible: true }).waitFor();
+      await expect(field(page, 'Nhập tài khoản').inputValue()).resolves.toBe('daibieu01');
+      await expect(field(page, 'Nhập mật khẩu').inputValue()).resolves.toBe('sai-mat-khau');
+      expect(await storedFlag(page)).not.toBe('true');
+      expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    },
+  );
+
+  journey('a successful sign-in reaches the home screen, signed in', async ({ page, baseUrl }) => {
+    await openApp(page, baseUrl);
+    await button(page, 'Đăng nhập bằng phương thức khác').click();
+    await signIn(page, 'daibieu01', 'Demo@2026');
+    await page
+      .getByText(/Xin chào/)
+      .first()
+      .waitFor();
+    expect(await storedFlag(page)).toBe('true');
+    // The typed password is kept nowhere in the browser's storage.
+    const stored = await page.evaluate(() =>
+      JSON.stringify([{ ...localStorage }, { ...sessionStorage }]),
+    );
+    expect(stored).not.toContain('Demo@2026');
+  });
+
+  journey('"Bỏ qua" opens the home screen as a guest', async ({ page, baseUrl }) => {
+    await openApp(page, baseUrl);
+    await button(page, 'Bỏ qua').click();
+    await page
+      .getByText(/Xin chào/)
+      .first()
+      .waitFor();
+    expect(await storedFlag(page)).not.toBe('true');
+    expect(await page.evaluate(() => sessionStorage.getItem('secret:token'))).toBeNull();
+  });
+
+  journey(
+    'a registration, refused then accepted, ends on the login screen; the new account signs in',
+    async ({ page, baseUrl, state }) => {
+      await openApp(page, baseUrl);
+      await button(page, 'Đăng nhập bằng phương thức khác').click();
+      await button(page, 'Đăng ký tài khoản').click();
+      await button(page, 'ĐĂNG KÝ').waitFor();
+
+      const fill = async (userName: string) => {
+        await field(page, 'Họ và tên').fill('Lê Thị Hoa');
+        await field(page, 'Email').fill('hoa.le@vidu.vn');
+        await field(page, 'Tên tài khoản').fill(userName);
+        await field(page, 'Mật khẩu').fill('Hoa@2026');
+        await field(page, 'Xác nhận mật khẩu').fill('Hoa@2026');
+      };
+      await fill('daibieu01');
+      await button(page, 'ĐĂNG KÝ').click();
+      await page.getByText('Tên tài khoản đã tồn tại, vui lòng chọn tên khác.').waitFor();
+
+      await field(page, 'Tên tài khoản').fill('lethihoa');
+      await button(page, 'ĐĂNG KÝ').click();
+      await page.getByText('Đăng ký tài khoản thành công.').waitFor();
+      await field(page, 'Nhập tài khoản').waitFor();
+      expect([...state.accounts.values()].some((account) => account.userName === 'lethihoa')).toBe(
+        true,
+      );
+
+      await signIn(page, 'lethihoa', 'Hoa@2026');
+      await page
+        .getByText(/Xin chào/)
+        .first()
+        .waitFor();
+      expect(await storedFlag(page)).toBe('true');
+    },
+  );
+});

@@ -1,0 +1,71 @@
+import { BaseBloc, SingleListenerStream } from '../base/base-bloc';
+import type { MenuAppLayout, MyMeetingLayout, ReamainDaysOutput } from '../models/home';
+import { HomeRepository } from '../repository/home-repository';
+import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
+
+/**
+ * The home screen's dashboard data: main menu, meetings of the day, the days notice and the
+ * face-service credentials. Loads publish only on "Status" 1; any other status is dropped
+ * silently and the listener keeps what it had. Transport and reading failures end the load
+ * with an error and publish nothing. The streams hold values until their one listener
+ * subscribes, so the order in which answers arrive does not matter to the screen.
+ */
+export class HomeBloc extends BaseBloc {
+  private readonly menuAppLayoutList = new SingleListenerStream<readonly MenuAppLayout[]>();
+  private readonly myMeetingLayoutList = new SingleListenerStream<readonly MyMeetingLayout[]>();
+  private readonly remainDays = new SingleListenerStream<ReamainDaysOutput>();
+
+  constructor(private readonly repository: HomeRepository = new HomeRepository()) {
+    super();
+  }
+
+  get menuAppLayoutListStream(): SingleListenerStream<readonly MenuAppLayout[]> {
+    return this.menuAppLayoutList;
+  }
+
+  get myMeetingLayoutListStream(): SingleListenerStream<readonly MyMeetingLayout[]> {
+    return this.myMeetingLayoutList;
+  }
+
+  /** The days-until-meeting notice; nothing on screen shows it. */
+  get remainDaysStream(): SingleListenerStream<ReamainDaysOutput> {
+    return this.remainDays;
+  }
+
+  /** Loads the main menu for the stored user name ("" for a guest). */
+  async getMenuAppList(): Promise<void> {
+    const result = await this.repository.getMenuAppLayout(
+      PreferenceUtils.getString(PrefKeys.username),
+    );
+    if (result.status === 1) this.menuAppLayoutList.add(result.data ?? []);
+  }
+
+  /** Loads the stored account's meetings of the day; an empty list means none today. */
+  async getMyMeetingByDay(): Promise<void> {
+    const result = await this.repository.getMyMeetingByDay(
+      PreferenceUtils.getString(PrefKeys.accountID),
+    );
+    if (result.status === 1) this.myMeetingLayoutList.add(result.data ?? []);
+  }
+
+  async getRemainDaysWillMeeting(): Promise<void> {
+    const result = await this.repository.getRemainDaysWillMeeting();
+    if (result.status === 1 && result.data) this.remainDays.add(result.data);
+  }
+
+  /**
+   * Loads the face-service credentials and stores them (the preference store keeps these
+   * keys in secure storage). The writes are started, channel first, and not waited for.
+   */
+  async getVisoraConfig(): Promise<void> {
+    const result = await this.repository.getVisoraConfig();
+    if (result.status !== 1 || !result.data) return;
+    void PreferenceUtils.setString(PrefKeys.visoraTokenChannel, result.data.visoraTokenChannel);
+    void PreferenceUtils.setString(PrefKeys.visoraAccessToken, result.data.visoraAccessToken);
+  }
+
+  /** Publishes `list` unchanged (a guest's empty list, so the body shows at once). */
+  setMyMeetingLayoutListStream(list: readonly MyMeetingLayout[]): void {
+    this.myMeetingLayoutList.add(list);
+  }
+}

@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import type { WebView as WebViewComponent } from 'react-native-webview';
+
+import type { PortalWebViewProps } from './types';
+
+export type { PortalWebViewProps } from './types';
+
+// Every scheme reaches `onShouldStartLoad`: with the library's default list, "tel:" and
+// foreign schemes would be handed to the system by the library itself, past the decision.
+const EVERY_ORIGIN = ['*'];
+
+let webViewClass: typeof WebViewComponent | null = null;
+
+// The library reaches for its native module as soon as it is imported; it is loaded when
+// a portal page is first shown, so that start-up and every other screen stay clear of it.
+function loadWebView(): typeof WebViewComponent {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  webViewClass ??= (require('react-native-webview') as { WebView: typeof WebViewComponent })
+    .WebView;
+  return webViewClass;
+}
+
+/**
+ * The portal page's web view on Android and iOS. JavaScript and DOM storage on, no cache,
+ * media without a gesture and inline, pinch zoom without controls, no windows by script
+ * (links that ask for a new window load in this view, through the same question).
+ * Camera and microphone on iOS: granted to the page's own host only, refused to any other
+ * frame; the pages that load here are only those the decision allows.
+ */
+export function PortalWebView({
+  initialUrl,
+  onShouldStartLoad,
+  onLoadStart,
+  onLoadStop,
+  accessibilityLabel,
+  style,
+  testID,
+}: PortalWebViewProps) {
+  const WebView = loadWebView();
+  const view = useRef<WebViewComponent>(null);
+  // Whatever an earlier portal page left in the cache is dropped when the view is made.
+  useEffect(() => view.current?.clearCache?.(true), []);
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+      source={{ uri: initialUrl }}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
+      onLoadEnd={(event) => onLoadStop?.(event.nativeEvent.url)}
+      javaScriptEnabled
+      domStorageEnabled
+      cacheEnabled={false}
+      cacheMode="LOAD_NO_CACHE"
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      setSupportMultipleWindows={false}
+      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+    />
+  );
+}

@@ -1,0 +1,20 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The portal's web view: one page, every navigation asked about first. */
+export interface PortalWebViewProps {
+  /** The first address to load. */
+  initialUrl: string;
+  /**
+   * Asked before every navigation, and must answer at once: true lets the view load the
+   * address, false cancels it. Side effects belong after the answer.
+   */
+  onShouldStartLoad(address: string): boolean;
+  /** A page started loading. */
+  onLoadStart?(address: string): void;
+  /** A page finished loading, successfully or with the view's own error page. */
+  onLoadStop?(address: string): void;
+  /** What assistive technology calls the page. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}

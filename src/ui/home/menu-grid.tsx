@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { buildSettings } from '../../configs/build-settings';
+import type { MenuGridItem } from '../../models/home';
+import { AppText } from '../common-widgets/app-text';
+import { CommonWidgets } from '../common-widgets/common-widgets';
+import { SvgIcon } from '../common-widgets/svg-icon';
+import { colors } from '../theme/colors';
+
+/** The icon box of every cell, and the size of a blank filler cell. */
+export const ICON_BOX = { width: 75, height: 55 } as const;
+export const COLUMNS = 4;
+
+/**
+ * Cuts `items` into rows of four, in order, and fills the last row up with blank items:
+ * ceiling(n / 4) rows, none for an empty list.
+ */
+export function menuRows<T>(items: readonly T[], blank: () => T): T[][] {
+  const rows: T[][] = [];
+  for (let at = 0; at < items.length; at += COLUMNS) {
+    const row = items.slice(at, at + COLUMNS);
+    while (row.length < COLUMNS) row.push(blank());
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Loads the text of an SVG icon; fails when the server does not answer 200. */
+async function fetchSvg(uri: string, signal: AbortSignal): Promise<string> {
+  const response = await fetch(uri, { signal });
+  if (!response.ok) throw new Error(`icon answered ${response.status}`);
+  return response.text();
+}
+
+type IconState = { kind: 'loading' } | { kind: 'ready'; xml: string } | { kind: 'failed' };
+
+/** A server icon: the spinner while it loads, a faint error mark if it cannot be drawn. */
+function MenuIcon({ uri }: { uri: string }) {
+  const [state, setState] = useState<IconState>({ kind: 'loading' });
+  useEffect(() => {
+    const controller = new AbortController();
+    setState({ kind: 'loading' });
+    fetchSvg(uri, controller.signal).then(
+      (xml) => !controller.signal.aborted && setState({ kind: 'ready', xml }),
+      () => !controller.signal.aborted && setState({ kind: 'failed' }),
+    );
+    return () => controller.abort();
+  }, [uri]);
+
+  if (state.kind === 'loading') return CommonWidgets.loadingIndicator();
+  if (state.kind === 'failed') return <FailedIcon />;
+  return (
+    <SvgXml
+      xml={state.xml}
+      width={ICON_BOX.width}
+      height={ICON_BOX.height}
+      onError={() => setState({ kind: 'failed' })}
+      fallback={<FailedIcon />}
+      testID="menu-icon"
+    />
+  );
+}
+
+function FailedIcon() {
+  return (
+    <View style={styles.failed} testID="menu-icon-failed">
+      <SvgIcon name="ic-error-outline" width={24} height={24} />
+    </View>
+  );
+}
+
+function MenuCell<T extends MenuGridItem>({ item, onTap }: { item: T; onTap: (item: T) => void }) {
+  // A filler (or a server item with an empty "ID") keeps its place and does nothing.
+  if (item.id === '') return <View style={styles.blank} testID="menu-blank-cell" />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      onPress={() => onTap(item)}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      testID="menu-cell"
+    >
+      <View style={styles.iconBox}>
+        <MenuIcon uri={buildSettings().apiBaseUrl + item.imgUrl} />
+      </View>
+      <AppText style={styles.caption} numberOfLines={2} ellipsizeMode="tail">
+        {item.name}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * The four-column grid of icon cells used by the meeting menu and the main menu: rows of
+ * four spread evenly, short rows filled with blank 75 by 55 boxes, icons loaded from
+ * `apiBaseUrl` + `imgUrl`, captions in white. No count badges.
+ */
+export function MenuGrid<T extends MenuGridItem>({
+  items,
+  width,
+  blank,
+  onTap,
+  testID,
+}: {
+  items: readonly T[];
+  width: number;
+  blank: () => T;
+  onTap: (item: T) => void;
+  testID?: string;
+}) {
+  return (
+    <View style={{ width }} testID={testID}>
+      {menuRows(items, blank).map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row} testID="menu-row">
+          {row.map((item, cellIndex) => (
+            <MenuCell key={`${rowIndex}-${cellIndex}-${item.id}`} item={item} onTap={onTap} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+    paddingVertical: 6,
+  },
+  cell: { width: ICON_BOX.width, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  iconBox: {
+    width: ICON_BOX.width,
+    height: ICON_BOX.height,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  blank: { width: ICON_BOX.width, height: ICON_BOX.height },
+  failed: { opacity: 0.6 },
+  caption: {
+    marginTop: 4,
+    color: colors.white,
+    fontSize: 12,
+    lineHeight: 15,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+});

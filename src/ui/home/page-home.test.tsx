@@ -1,0 +1,661 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { DebugLog } from '../../base/debug-log';
+import { FakeNetwork } from '../../platform/network/fake';
+import { useTestBuildSettings } from '../../test-support/build-settings';
+import {
+  envelope,
+  json,
+  startLocalServer,
+  type RecordedRequest,
+} from '../../test-support/local-server';
+import { openTestPreferences } from '../../test-support/preferences';
+import { renderApp } from '../../test-support/render-app';
+import { NetworkCheck } from '../../utilities/network-check';
+import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
+import { Toast } from '../../utilities/toast';
+import { AppRouter } from '../router/app-router';
+import { homeLayout, HomeScreen, type BackAction } from './page-home';
+
+// The route registry pulls in the portal and document screens, whose native modules do not
+// exist under the preset.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
+jest.mock('react-native-pdf', () => 'Pdf');
+
+// The preset's own fetch never reaches the network; the runtime's real one does. The paths
+// are noted in the order the requests are started.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+let started: string[] = [];
+beforeAll(() => {
+  if (!nodeFetch) throw new Error('the real fetch is not available');
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    started.push(new URL(String(input)).pathname);
+    try {
+      return await nodeFetch(input, init);
+    } catch (error) {
+      throw new TypeError('fetch failed', { cause: (error as { cause?: unknown }).cause });
+    }
+  }) as typeof fetch;
+});
+
+/** The system back action: handlers registered later are asked first. */
+class FakeBackAction implements BackAction {
+  private handlers: Array<() => boolean> = [];
+  exited = false;
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((other) => other !== handler);
+    };
+  }
+
+  /** Presses back; true when a handler consumed it. */
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+
+  exitApp(): void {
+    this.exited = true;
+  }
+}
+
+type Answer = { body: unknown; status?: number } | { svg: string } | undefined;
+type Route = (req: RecordedRequest) => Answer;
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+let routes: Record<string, Route>;
+let network: FakeNetwork;
+let back: FakeBackAction;
+
+const ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
+
+const menuItem = (id: string, name: string, url: string) => ({
+  ID: id,
+  Name: name,
+  Url: url,
+  ImgUrl: `/i/${id}.svg`,
+});
+const BLANK = { ID: '', Name: '', Url: '', ImgUrl: '' };
+const MENU = [
+  menuItem('schedule', 'Lịch làm việc', '/meeting-schedule'),
+  menuItem('posts', 'Tin tức', '/posts'),
+  menuItem('map', 'Bản đồ', '/map'),
+  menuItem('setting', 'Cài đặt ứng dụng', '/setting-page'),
+  menuItem('help', 'Hướng dẫn sử dụng', '/Upload/Help/help.pdf'),
+  menuItem('big-map', 'Bản đồ lớn', '/Map'),
+];
+const meetingMenu = (tab: number) => ({
+  ID: `tab-${tab}`,
+  Name: `Mục ${tab}`,
+  Url: '/meeting',
+  ImgUrl: `/i/tab-${tab}.svg`,
+  WebPortalUrl: `/meeting?tabIndex=${tab}`,
+  WebClientUrl: '/client',
+  TabIndex: tab,
+});
+const MEETING = {
+  ID: 'M1',
+  Item: 'Phiên thứ nhất',
+  Name: 'Khai mạc Đại hội',
+  MeetingAt: '2026-05-01T08:05:00',
+  Address: 'Hội trường Thống Nhất',
+  CheckinFlg: false,
+  SeatNum: 'A-12',
+  Menus: [1, 2, 3, 4, 5].map(meetingMenu),
+};
+const PROFILE = {
+  Name: 'Nguyễn Văn An',
+  AvatarUrl: '',
+  PositionName: 'Trưởng đoàn',
+  VerifyFaceFlg: false,
+  VerifyAllowFlg: true,
+};
+
+const SIGNED_IN = { isLoggedIn: true, username: 'daibieu01', token: 'tok&1', accountID: 'acc-1' };
+const PHONE = { width: 390, height: 844 };
+
+beforeAll(async () => {
+  server = await startLocalServer((req, res) => {
+    const path = req.url.split('?')[0] ?? '';
+    const answer = (routes[path] ?? (path.startsWith('/i/') ? () => ({ svg: ICON }) : undefined))?.(
+      req,
+    );
+    if (!answer) return json(res, { message: 'not found' }, 404);
+    if ('svg' in answer) {
+      res.writeHead(200, { 'content-type': 'image/svg+xml' });
+      res.end(answer.svg);
+      return;
+    }
+    json(res, answer.body, answer.status);
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  started = [];
+  routes = {
+    '/api/Page/GetMenuMb': () => ({ body: envelope(MENU) }),
+    '/api/Meeting/GetByAccountIDByDay': () => ({ body: envelope([MEETING]) }),
+    '/api/Account': () => ({ body: envelope(PROFILE) }),
+    '/api/Notify/GetCntNotSeen': () => ({ body: envelope(0) }),
+    '/api/Notify/GetDayForMeetingTD': () => ({
+      body: envelope({ ShowFlg: true, Title: 'Còn 2 ngày', DayNum: 2 }),
+    }),
+    '/api/Visora/GetVisoraConfig': () => ({
+      body: envelope({ VisoraTokenChannel: 'c', VisoraAccessToken: 't' }),
+    }),
+  };
+  useTestBuildSettings({ apiBaseUrl: server.url });
+  network = new FakeNetwork();
+  NetworkCheck.install(network);
+  back = new FakeBackAction();
+  Toast.resetForTests();
+  DebugLog.setSink(() => undefined);
+});
+afterEach(() => DebugLog.setSink(null));
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
+
+function Stub() {
+  return <View testID="pushed-screen" />;
+}
+
+async function renderHome(
+  prefs: Record<string, string | boolean | number> = SIGNED_IN,
+  dimensions: { width: number; height: number } = PHONE,
+) {
+  await openTestPreferences({ isOpenedWelcomePopup: true, ...prefs });
+  const app = renderApp({
+    isLoggedInAtStart: true,
+    screens: {
+      '/PageHome': () => <HomeScreen backAction={back} dimensions={dimensions} />,
+      '/PageLogin': Stub,
+      '/PageSetting': Stub,
+      '/PageMaps': Stub,
+      '/PageDocumentViewer': Stub,
+      '/PageWebviewDefault': Stub,
+    },
+  });
+  return app;
+}
+
+/** Waits until the body shows and the main menu has arrived. */
+const loaded = () => waitFor(() => screen.getByTestId('main-menu'));
+
+function rowsOf(gridTestID: string): Array<{ cells: number; blanks: number }> {
+  return within(screen.getByTestId(gridTestID))
+    .getAllByTestId('menu-row')
+    .map((row) => ({
+      cells: within(row).queryAllByTestId('menu-cell').length,
+      blanks: within(row).queryAllByTestId('menu-blank-cell').length,
+    }));
+}
+
+describe('the header', () => {
+  test('a guest: "KHÁCH", no settings or bell, the no-avatar picture, the body at once, the public menu', async () => {
+    await renderHome({ isLoggedIn: false });
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, KHÁCH');
+    expect(screen.queryByTestId('home-settings')).toBeNull();
+    expect(screen.queryByTestId('home-bell')).toBeNull();
+    expect(screen.getByTestId('avatar-none')).toBeTruthy();
+    expect(screen.getByTestId('no-meeting-card')).toHaveTextContent(
+      'Hiện tại không có phiên họp nào đang diễn ra',
+    );
+    await loaded();
+    expect(server.requests.map((r) => r.url).filter((u) => u.startsWith('/api/'))).toEqual([
+      '/api/Page/GetMenuMb?userName=',
+    ]);
+  });
+
+  test('signed in: every load starts at once, in order, and the greeting shows the whole name in upper case', async () => {
+    await renderHome();
+    await loaded();
+    expect(started.filter((path) => path.startsWith('/api/'))).toEqual([
+      '/api/Notify/GetDayForMeetingTD',
+      '/api/Account',
+      '/api/Visora/GetVisoraConfig',
+      '/api/Meeting/GetByAccountIDByDay',
+      '/api/Page/GetMenuMb',
+      // Only after the network probe.
+      '/api/Notify/GetCntNotSeen',
+    ]);
+    await waitFor(() =>
+      expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, NGUYỄN VĂN AN'),
+    );
+    expect(screen.getByTestId('avatar-initial')).toHaveTextContent('A');
+    expect(screen.getByTestId('home-settings')).toBeTruthy();
+    // The demo build's edition draws the position in its own blue.
+    expect(StyleSheet.flatten(screen.getByTestId('home-position').props.style).color).toBe(
+      'rgba(0, 90, 159, 1)',
+    );
+    expect(screen.queryByTestId('home-star')).toBeNull();
+  });
+
+  test.each([
+    ['a name ending in a blank takes the last word that has letters', 'Trần Thị Bích ', 'B'],
+    ['a one-word name', 'đức', 'Đ'],
+  ])('%s', async (_what, name, initial) => {
+    routes['/api/Account'] = () => ({ body: envelope({ ...PROFILE, Name: name }) });
+    await renderHome();
+    await waitFor(() => expect(screen.getByTestId('avatar-initial')).toHaveTextContent(initial));
+  });
+
+  test('a stored logo replaces the avatar and lies over the background as a faint watermark', async () => {
+    routes['/api/Account'] = () => ({ body: envelope({ ...PROFILE, AvatarUrl: '/av/an.png' }) });
+    await renderHome({ ...SIGNED_IN, LogoUrl: 'img/logo.png', BackgroundFullUrl: 'img/bg.png' });
+    await waitFor(() =>
+      expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, NGUYỄN VĂN AN'),
+    );
+    expect(screen.getByTestId('avatar-image').props.source).toEqual({
+      uri: `${server.url}/img/logo.png`,
+    });
+    expect(screen.getByTestId('home-watermark').props.source).toEqual({
+      uri: `${server.url}/img/logo.png`,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('home-watermark').props.style).opacity).toBe(0.2);
+    expect(screen.getByTestId('home-background').props.source).toEqual({
+      uri: `${server.url}/img/bg.png`,
+    });
+  });
+
+  test('without a logo the avatar from the profile is shown, with the spinner while it loads', async () => {
+    routes['/api/Account'] = () => ({ body: envelope({ ...PROFILE, AvatarUrl: '/av/an.png' }) });
+    await renderHome();
+    await waitFor(() => screen.getByTestId('avatar-image'));
+    expect(screen.getByTestId('avatar-image').props.source).toEqual({
+      uri: `${server.url}/av/an.png`,
+    });
+    expect(within(screen.getByTestId('home-header')).getByTestId('loading-indicator')).toBeTruthy();
+    fireEvent(screen.getByTestId('avatar-image'), 'error');
+    expect(screen.getByTestId('avatar-failed')).toBeTruthy();
+    expect(screen.queryByTestId('home-watermark')).toBeNull();
+  });
+
+  test('the star edition shows the star and the gold position', async () => {
+    useTestBuildSettings({
+      apiBaseUrl: server.url,
+      editionTable: [{ url: server.url, edition: 'elm' }],
+    });
+    await renderHome();
+    await waitFor(() => screen.getByTestId('home-position'));
+    expect(screen.getByTestId('home-star')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('home-position').props.style).color).toBe(
+      'rgba(255, 203, 5, 1)',
+    );
+  });
+});
+
+describe('the unread dot', () => {
+  test('shows while there are unread notifications; a refresh resets the count until the answer', async () => {
+    routes['/api/Notify/GetCntNotSeen'] = () => ({ body: envelope(3) });
+    const app = await renderHome();
+    await waitFor(() => screen.getByTestId('unread-dot'));
+    expect(screen.getByLabelText('Thông báo, Có thông báo chưa đọc')).toBeTruthy();
+    routes['/api/Notify/GetCntNotSeen'] = () => ({ body: envelope(0) });
+    act(() => screen.getByTestId('home-body').props.refreshControl.props.onRefresh());
+    expect(screen.getByLabelText('Thông báo')).toBeTruthy();
+    // Faded out, then gone.
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull(), { timeout: 4000 });
+    expect(requestsTo('/api/Notify/GetCntNotSeen')).toHaveLength(2);
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  test('without Wi-Fi or mobile data the count is not asked for', async () => {
+    network.goOnline('ethernet');
+    await renderHome();
+    await loaded();
+    await act(async () => undefined);
+    expect(requestsTo('/api/Notify/GetCntNotSeen')).toHaveLength(0);
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+  });
+
+  test.each([
+    [
+      'the server message',
+      envelope(null, 0, 'Không lấy được thông báo'),
+      'Không lấy được thông báo',
+    ],
+    ['the transport message', undefined, 'Lỗi giao tiếp với server, status code: 500'],
+  ])('a refused count shows %s as a toast', async (_what, body, text) => {
+    routes['/api/Notify/GetCntNotSeen'] = () => (body ? { body } : { body: {}, status: 500 });
+    await renderHome();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  });
+});
+
+describe('the body', () => {
+  test.each([
+    ['a phone in portrait', 390, 844, false, 390],
+    ['a small phone held sideways', 560, 320, false, 320],
+    ['a screen exactly 600 wide', 600, 960, true, 600],
+    ['a wide tablet', 1280, 800, true, 600],
+  ])('%s (%p × %p): tablet %p, content %p wide', (_what, width, height, isTablet, contentWidth) => {
+    expect(homeLayout(width, height)).toEqual({ isTablet, contentWidth });
+  });
+
+  test('stays empty, menu included, until a meetings list arrives; pull-to-refresh tries again at once', async () => {
+    routes['/api/Meeting/GetByAccountIDByDay'] = () => ({ body: envelope(null, 0, 'Lỗi') });
+    await renderHome();
+    await waitFor(() => expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('home-panel')).toBeNull();
+    expect(screen.queryByTestId('main-menu')).toBeNull();
+
+    routes['/api/Meeting/GetByAccountIDByDay'] = () => ({ body: envelope([MEETING]) });
+    const refresh = screen.getByTestId('home-body').props.refreshControl;
+    act(() => refresh.props.onRefresh());
+    // The indicator ends at once, without waiting for the answers.
+    expect(screen.getByTestId('home-body').props.refreshControl.props.refreshing).toBe(false);
+    await loaded();
+    expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội');
+  });
+
+  test('a day without meetings: the no-meeting card, no meeting menu, a fully transparent panel', async () => {
+    routes['/api/Meeting/GetByAccountIDByDay'] = () => ({ body: envelope([]) });
+    await renderHome();
+    await loaded();
+    expect(screen.getByTestId('no-meeting-card')).toBeTruthy();
+    expect(screen.queryByTestId('meeting-menu')).toBeNull();
+    expect(screen.getByTestId('home-panel').props.colors.every((c: number) => c >>> 24 === 0)).toBe(
+      true,
+    );
+  });
+
+  test.each([
+    ['a phone', 599, 'meeting-card-phone'],
+    ['a tablet', 600, 'meeting-card-tablet'],
+  ])('%s (screen width %p) gets the %s', async (_what, width, card) => {
+    await renderHome(SIGNED_IN, { width, height: 1000 });
+    await loaded();
+    expect(screen.getByTestId(card)).toBeTruthy();
+  });
+
+  test('the grids: six main-menu items and five meeting-menu items give a full row and a filled-up row', async () => {
+    await renderHome();
+    await loaded();
+    expect(rowsOf('main-menu')).toEqual([
+      { cells: 4, blanks: 0 },
+      { cells: 2, blanks: 2 },
+    ]);
+    expect(rowsOf('meeting-menu')).toEqual([
+      { cells: 4, blanks: 0 },
+      { cells: 1, blanks: 3 },
+    ]);
+    const blank = within(screen.getByTestId('meeting-menu')).getAllByTestId('menu-blank-cell')[0];
+    expect(StyleSheet.flatten(blank?.props.style)).toMatchObject({ width: 75, height: 55 });
+    // Icons come from the server under the API base; the spinner stands in until they arrive.
+    await waitFor(() => expect(screen.getAllByTestId('menu-icon')).toHaveLength(11));
+    expect(requestsTo('/i/tab-2.svg')).toHaveLength(1);
+  });
+
+  test('a server item with an empty "ID" is an empty box in its place, and an icon that fails shows the error mark', async () => {
+    routes['/api/Page/GetMenuMb'] = () => ({
+      body: envelope([MENU[0], BLANK, { ...MENU[1], ImgUrl: '/missing.svg' }]),
+    });
+    await renderHome();
+    await loaded();
+    expect(rowsOf('main-menu')).toEqual([{ cells: 2, blanks: 2 }]);
+    await waitFor(() => within(screen.getByTestId('main-menu')).getByTestId('menu-icon-failed'));
+  });
+});
+
+describe('taps', () => {
+  test.each([
+    [
+      'a portal path',
+      'Lịch làm việc',
+      '/PageWebviewDefault',
+      { url: `PORTAL/meeting-schedule?userName=daibieu01&token=tok%261&device=mobile`, title: '' },
+      true,
+    ],
+    ['the map (no reload)', 'Bản đồ', '/PageMaps', undefined, false],
+    ['the settings', 'Cài đặt ứng dụng', '/PageSetting', { isOpenVerifyUserScreen: false }, true],
+    [
+      'the help document, titled by the item',
+      'Hướng dẫn sử dụng',
+      '/PageDocumentViewer',
+      { appBarTitle: 'Hướng dẫn sử dụng', link: 'API/Upload/Help/help.pdf' },
+      true,
+    ],
+    [
+      '"/Map" in another letter case is a portal path',
+      'Bản đồ lớn',
+      '/PageWebviewDefault',
+      { url: `PORTAL/Map?userName=daibieu01&token=tok%261&device=mobile`, title: '' },
+      true,
+    ],
+  ])('signed in, %s', async (_what, label, route, params, reloads) => {
+    const app = await renderHome();
+    await loaded();
+    fireEvent.press(screen.getByLabelText(label));
+    const expected =
+      params &&
+      JSON.parse(
+        JSON.stringify(params)
+          .replace('PORTAL', 'https://portal.willow.test')
+          .replace('API', server.url),
+      );
+    expect(app.topRoute()).toEqual({ name: route, params: expected });
+    const menusBefore = requestsTo('/api/Page/GetMenuMb').length;
+    await act(async () => AppRouter.pop());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(requestsTo('/api/Page/GetMenuMb').length - menusBefore).toBe(reloads ? 1 : 0);
+  });
+
+  test('a second tap while the first screen opens opens nothing more', async () => {
+    const app = await renderHome();
+    await loaded();
+    fireEvent.press(screen.getByLabelText('Lịch làm việc'));
+    // The home screen is already hidden from screen readers; a finger can still land on it.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByLabelText('Mục 2', hidden));
+    fireEvent.press(screen.getByTestId('home-bell', hidden));
+    fireEvent.press(screen.getByTestId('home-settings', hidden));
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
+  });
+
+  test('a guest may open the posts page, with empty sign-in values', async () => {
+    const app = await renderHome({ isLoggedIn: false });
+    await loaded();
+    fireEvent.press(screen.getByLabelText('Tin tức'));
+    expect(app.topRoute()).toEqual({
+      name: '/PageWebviewDefault',
+      params: { url: 'https://portal.willow.test/posts?userName=&token=&device=mobile', title: '' },
+    });
+  });
+
+  test.each(['Bản đồ', 'Hướng dẫn sử dụng', 'Lịch làm việc'])(
+    'a guest tapping "%s" gets the login-required dialog; "Hủy" stays, "Đồng ý" opens the login screen',
+    async (label) => {
+      const app = await renderHome({ isLoggedIn: false });
+      await loaded();
+      fireEvent.press(screen.getByLabelText(label));
+      const dialog = screen.getByTestId('login-required-dialog');
+      expect(dialog).toHaveTextContent(
+        /Yêu cầu đăng nhập.*Bạn cần đăng nhập để có thể sử dụng chức năng này/,
+      );
+      fireEvent.press(screen.getByLabelText('Hủy'));
+      expect(screen.queryByTestId('login-required-dialog')).toBeNull();
+      expect(app.routeNames()).toEqual(['/']);
+      fireEvent.press(screen.getByLabelText(label));
+      fireEvent.press(screen.getByLabelText('Đồng ý'));
+      expect(screen.queryByTestId('login-required-dialog')).toBeNull();
+      expect(app.topRoute()?.name).toBe('/PageLogin');
+    },
+  );
+
+  test('a meeting-menu item opens its tab of the meeting page and the home screen reloads on return', async () => {
+    const app = await renderHome();
+    await loaded();
+    fireEvent.press(screen.getByLabelText('Mục 2'));
+    expect(app.topRoute()).toEqual({
+      name: '/PageWebviewDefault',
+      params: {
+        url: 'https://portal.willow.test/meeting?userName=daibieu01&token=tok%261&device=mobile&meetingID=M1&tabIndex=2',
+        title: '',
+      },
+    });
+    await act(async () => AppRouter.pop());
+    await waitFor(() => expect(requestsTo('/api/Meeting/GetByAccountIDByDay')).toHaveLength(2));
+  });
+
+  test('settings reloads on return; the notifications page does not', async () => {
+    const app = await renderHome();
+    await loaded();
+    fireEvent.press(screen.getByTestId('home-settings'));
+    expect(app.topRoute()).toEqual({
+      name: '/PageSetting',
+      params: { isOpenVerifyUserScreen: false },
+    });
+    await act(async () => AppRouter.pop());
+    await waitFor(() => expect(requestsTo('/api/Account')).toHaveLength(2));
+
+    fireEvent.press(screen.getByTestId('home-bell'));
+    expect(app.topRoute()).toEqual({
+      name: '/PageWebviewDefault',
+      params: {
+        url: 'https://portal.willow.test/notify?userName=daibieu01&token=tok%261&device=mobile',
+        title: '',
+      },
+    });
+    await act(async () => AppRouter.pop());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(requestsTo('/api/Account')).toHaveLength(2);
+  });
+});
+
+describe('leaving the app', () => {
+  test('back opens the exit dialog: "Hủy" stays, "Đồng ý" exits', async () => {
+    await renderHome();
+    await loaded();
+    act(() => void back.press());
+    expect(screen.getByTestId('exit-dialog')).toHaveTextContent(
+      /Thoát ứng dụng.*Bạn có muốn thoát ứng dụng\?/,
+    );
+    fireEvent.press(screen.getByLabelText('Hủy'));
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(back.exited).toBe(false);
+    act(() => void back.press());
+    fireEvent.press(screen.getByLabelText('Đồng ý'));
+    expect(back.exited).toBe(true);
+  });
+
+  test('with another screen on top, back is left to that screen', async () => {
+    await renderHome();
+    await loaded();
+    fireEvent.press(screen.getByTestId('home-settings'));
+    let consumed = true;
+    act(() => {
+      consumed = back.press();
+    });
+    expect(consumed).toBe(false);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+});
+
+describe('the welcome and verification pop-ups', () => {
+  /** Lets the real server answer while the screen's timers stay frozen. */
+  async function untilName(name: string) {
+    for (let i = 0; i < 200 && !screen.queryByText(`Xin chào, ${name}`); i += 1) {
+      await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    }
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent(`Xin chào, ${name}`);
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const firstVisit = {
+    ...SIGNED_IN,
+    isOpenedWelcomePopup: false,
+    WelcomeText: 'Chúc đại biểu sức khỏe.',
+  };
+
+  test('welcome one second after the profile; "Đóng" leads to the verification, "Đồng ý" to the settings', async () => {
+    const app = await renderHome(firstVisit);
+    await untilName('NGUYỄN VĂN AN');
+    expect(PreferenceUtils.getBool(PrefKeys.isOpenedWelcomePopup)).toBe(true);
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    const popup = screen.getByTestId('welcome-popup');
+    expect(popup).toHaveTextContent(
+      /Nhiệt liệt chào mừng.*Đại biểu Nguyễn Văn An.*Trưởng đoàn.*Chúc đại biểu sức khỏe\./,
+    );
+
+    fireEvent.press(within(popup).getByLabelText('Đóng'));
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    expect(screen.getByTestId('verify-user-popup')).toHaveTextContent(
+      /Xác thực khuôn mặt.*Vui lòng xác thực khuôn mặt/,
+    );
+    expect(PreferenceUtils.getBool(PrefKeys.isOpenedVerifyUserWarning)).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Đồng ý'));
+    expect(screen.queryByTestId('verify-user-popup')).toBeNull();
+    expect(app.topRoute()).toEqual({
+      name: '/PageSetting',
+      params: { isOpenVerifyUserScreen: true },
+    });
+    await act(async () => AppRouter.pop());
+    for (let i = 0; i < 200 && requestsTo('/api/Account').length < 2; i += 1) {
+      await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    }
+    expect(requestsTo('/api/Account')).toHaveLength(2);
+  });
+
+  test('a tap outside closes the welcome and no verification follows, now or after a reload', async () => {
+    await renderHome(firstVisit);
+    await untilName('NGUYỄN VĂN AN');
+    act(() => jest.advanceTimersByTime(1000));
+    // The area outside is not offered to screen readers (the card is modal); a finger reaches it.
+    fireEvent.press(screen.getByTestId('welcome-popup-outside', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    act(() => screen.getByTestId('home-body').props.refreshControl.props.onRefresh());
+    for (let i = 0; i < 50; i += 1)
+      await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    expect(screen.queryByTestId('verify-user-popup')).toBeNull();
+    expect(PreferenceUtils.getBool(PrefKeys.isOpenedVerifyUserWarning)).toBe(false);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, string | boolean>, string, boolean]>([
+    [
+      'a verified delegate gets no verification pop-up',
+      { VerifyFaceFlg: true, VerifyAllowFlg: true },
+      firstVisit,
+      'NGUYỄN VĂN AN',
+      true,
+    ],
+    [
+      'a second start shows no welcome',
+      {},
+      { ...firstVisit, isOpenedWelcomePopup: true },
+      'NGUYỄN VĂN AN',
+      false,
+    ],
+    ['an empty name never greets', { Name: '' }, firstVisit, '', false],
+  ])('%s', async (_what, profile, prefs, greeted, welcomes) => {
+    routes['/api/Account'] = () => ({ body: envelope({ ...PROFILE, ...profile }) });
+    await renderHome(prefs);
+    await untilName(greeted);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('welcome-popup') !== null).toBe(welcomes);
+    if (welcomes) fireEvent.press(screen.getByLabelText('Đóng'));
+    expect(screen.queryByTestId('verify-user-popup')).toBeNull();
+  });
+});

@@ -1,0 +1,370 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { DebugLog } from '../../base/debug-log';
+import { FakeLinking } from '../../platform/linking/fake';
+import { FakeNetwork } from '../../platform/network/fake';
+import { useTestBuildSettings } from '../../test-support/build-settings';
+import { json, startLocalServer, type RecordedRequest } from '../../test-support/local-server';
+import { openTestPreferences } from '../../test-support/preferences';
+import { renderApp } from '../../test-support/render-app';
+import { KoruLoading } from '../../utilities/loading';
+import { NetworkCheck } from '../../utilities/network-check';
+import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
+import { Toast } from '../../utilities/toast';
+import { AppText } from '../common-widgets/app-text';
+import { AppRouter } from '../router/app-router';
+import type { ScreenProps } from '../router/routes';
+import { PageWebviewDefault } from './page-webview-default';
+
+// Only the web view's native module is replaced: the library's own JavaScript runs, and
+// the answer it sends back to the native side is what these tests read.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+const nativeModule = (
+  jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule') as {
+    default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+  }
+).default;
+
+// The preset's own fetch never reaches the network; the runtime's real one does.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+beforeAll(() => {
+  if (!nodeFetch) throw new Error('the real fetch is not available');
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    try {
+      return await nodeFetch(input, init);
+    } catch (error) {
+      throw new TypeError('fetch failed', { cause: (error as { cause?: unknown }).cause });
+    }
+  }) as typeof fetch;
+});
+
+type TokenAnswer = (req: RecordedRequest) => { status: number; body: unknown } | 'not json';
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+let answerToken: TokenAnswer;
+
+beforeAll(async () => {
+  server = await startLocalServer((req, res) => {
+    if (req.url !== '/Token') return json(res, { message: 'not found' }, 404);
+    const answer = answerToken(req);
+    if (answer === 'not json') {
+      res.writeHead(500, { 'content-type': 'text/html' });
+      res.end('<html>Internal error</html>');
+      return;
+    }
+    json(res, answer.body, answer.status);
+  });
+});
+afterAll(() => server.close());
+
+const P = 'https://portal.willow.test';
+const A = 'https://admin.willow.test';
+const TOKEN = 'tok-7Hq2';
+const START = `${P}/notify?userName=daibieu01&token=${TOKEN}&device=mobile`;
+
+let linking: FakeLinking;
+let network: FakeNetwork;
+let logLines: string[];
+let lock = 0;
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  answerToken = () => ({
+    status: 200,
+    body: {
+      access_token: 'new-token',
+      UserName: 'daibieu02',
+      AccountID: 'A2',
+      FullName: 'Đại biểu 02',
+    },
+  });
+  useTestBuildSettings({ apiBaseUrl: server.url });
+  await openTestPreferences({ username: 'daibieu01', token: TOKEN });
+  network = new FakeNetwork();
+  NetworkCheck.install(network);
+  linking = new FakeLinking();
+  Toast.resetForTests();
+  KoruLoading.clear();
+  logLines = [];
+  DebugLog.setSink((line) => logLines.push(line));
+  nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+});
+afterEach(() => DebugLog.setSink(null));
+
+function Named({ label }: { label: string }) {
+  return (
+    <View>
+      <AppText>{label}</AppText>
+    </View>
+  );
+}
+
+const screens = {
+  '/PageHome': () => <Named label="home" />,
+  '/PageLogin': () => <Named label="login" />,
+  '/PageLoginSelection': () => <Named label="root" />,
+  '/PageQRScan': () => <Named label="qr" />,
+  '/PageWebviewImage': () => <Named label="image" />,
+  '/PageWebviewDefault': (props: ScreenProps<'/PageWebviewDefault'>) => (
+    <PageWebviewDefault {...props} linking={linking} />
+  ),
+};
+
+function openPortal(url = START) {
+  const app = renderApp({ screens });
+  act(() => void AppRouter.push('/PageWebviewDefault', { url, title: '' }));
+  return app;
+}
+
+const webView = () => screen.getByTestId('portal-web-view', { includeHiddenElements: true });
+
+const event = (url: string) => ({
+  nativeEvent: {
+    url,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+  },
+});
+
+/** Asks the page about a navigation as the native view does; returns the answer it sent. */
+function navigate(url: string): boolean {
+  lock += 1;
+  act(() => {
+    webView().props.onShouldStartLoadWithRequest({
+      nativeEvent: {
+        ...event(url).nativeEvent,
+        lockIdentifier: lock,
+        navigationType: 'click',
+        isTopFrame: true,
+      },
+    });
+  });
+  const calls = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.filter(
+    (c) => c[1] === lock,
+  );
+  expect(calls).toHaveLength(1);
+  return calls[0]?.[0] as boolean;
+}
+
+/** Lets the effects scheduled after an answer run. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+function finishLoad(url: string) {
+  act(() => webView().props.onLoadingFinish(event(url)));
+}
+
+describe('loading', () => {
+  test('the spinner covers the view until the first page has finished, and does not come back', () => {
+    openPortal();
+    expect(screen.getByTestId('portal-loading')).toBeTruthy();
+    expect(webView()).toBeTruthy();
+    act(() => webView().props.onLoadingStart(event(START)));
+    finishLoad(START);
+    expect(screen.queryByTestId('portal-loading')).toBeNull();
+    act(() => webView().props.onLoadingStart(event(`${P}/posts?token=${TOKEN}`)));
+    expect(screen.queryByTestId('portal-loading')).toBeNull();
+  });
+
+  test('load events are logged without their query, so the token never reaches the log', () => {
+    openPortal();
+    act(() => webView().props.onLoadingStart(event(START)));
+    finishLoad(START);
+    navigate(`${P}/posts?userName=daibieu01&token=${TOKEN}`);
+    expect(logLines).toEqual(
+      expect.arrayContaining([
+        `onLoadStart: ${P}/notify`,
+        `onLoadStop: ${P}/notify`,
+        'shouldOverrideUrlLoading',
+      ]),
+    );
+    expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+describe('the answer to the web view', () => {
+  interface Outcome {
+    allow: boolean;
+    routes: string[];
+    opened?: string[];
+    toast?: string;
+    params?: unknown;
+  }
+  const UNDER = ['/', '/PageWebviewDefault'];
+  const qr = `${P}/qrscan/meetingID=M1&meetingNm=Khai%20m%E1%BA%A1c&isCheckinPermission=true&deviceCode=D9&memberAdminFlg=false`;
+
+  test.each<[string, Outcome]>([
+    [`${P}/posts?userName=daibieu01&token=${TOKEN}&device=mobile`, { allow: true, routes: UNDER }],
+    [`${P}/?userName=u`, { allow: true, routes: UNDER }],
+    ['https://sso.willow.test/sso/login', { allow: true, routes: UNDER }],
+    [`${P}/`, { allow: false, routes: ['/'] }],
+    [`${P}/setting-page`, { allow: false, routes: ['/'] }],
+    [`${A}/#/login`, { allow: false, routes: ['/'] }],
+    [
+      qr,
+      {
+        allow: false,
+        routes: [...UNDER, '/PageQRScan'],
+        params: {
+          meetingID: 'M1',
+          meetingName: 'Khai mạc',
+          isCheckinPermission: true,
+          deviceCode: 'D9',
+          memberAdminFlg: false,
+        },
+      },
+    ],
+    [`${P}/mobile-login`, { allow: false, routes: [...UNDER, '/PageLogin'] }],
+    [
+      `${P}/login`,
+      {
+        allow: false,
+        routes: ['/', '/PageLogin'],
+        toast: 'Phiên đăng nhập của bạn đã hết hạn vui lòng đăng nhập lại',
+      },
+    ],
+    [
+      'https://api.willow.test/Upload/Gallery/HOI-TRUONG.JPG',
+      {
+        allow: false,
+        routes: [...UNDER, '/PageWebviewImage'],
+        params: { url: 'https://api.willow.test/Upload/Gallery/HOI-TRUONG.JPG', title: '' },
+      },
+    ],
+    [
+      'https://api.willow.test/Upload/bao-cao.pdf',
+      { allow: false, routes: UNDER, opened: ['https://api.willow.test/Upload/bao-cao.pdf'] },
+    ],
+    ['tel:02839301234', { allow: false, routes: UNDER, opened: ['tel:02839301234'] }],
+    [
+      `https://example.org/?token=${TOKEN}&q=1`,
+      { allow: false, routes: UNDER, opened: ['https://example.org/?q=1'] },
+    ],
+    // A foreign scheme reaches the decision rather than the library's own opener.
+    ['zalo://chat?phone=0901', { allow: false, routes: UNDER, opened: ['zalo://chat?phone=0901'] }],
+    ['javascript:alert(document.cookie)', { allow: false, routes: UNDER, opened: [] }],
+    [
+      `https://portal.willow.test@evil.example/?token=${TOKEN}`,
+      { allow: false, routes: UNDER, opened: ['https://portal.willow.test@evil.example/'] },
+    ],
+  ])('%s', async (address, outcome) => {
+    const app = openPortal();
+    finishLoad(START);
+    expect(navigate(address)).toBe(outcome.allow);
+    await settle();
+    expect(app.routeNames()).toEqual(outcome.routes);
+    expect(linking.opened).toEqual(outcome.opened ?? []);
+    if (outcome.params !== undefined) expect(app.topRoute()?.params).toEqual(outcome.params);
+    expect(Toast.current.map((t) => t.text)).toEqual(outcome.toast ? [outcome.toast] : []);
+  });
+
+  test('the answer goes back before the effect runs', async () => {
+    const app = openPortal();
+    expect(navigate(`${P}/`)).toBe(false);
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
+    await settle();
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  test('a document that nothing on the device opens is reported in the log, without its query', async () => {
+    linking.nothingOpens((url) => url.endsWith('.xlsx'));
+    const app = openPortal();
+    expect(navigate(`${P}/files/danh-sach.xlsx`)).toBe(false);
+    await settle();
+    expect(linking.opened).toEqual([]);
+    expect(logLines).toContain(`Could not launch ${P}/files/danh-sach.xlsx`);
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
+  });
+
+  test('a dialler that fails does not break the page', async () => {
+    linking.failOpens();
+    const app = openPortal();
+    expect(navigate('tel:0901')).toBe(false);
+    await settle();
+    expect(logLines).toContain('Could not launch tel:0901');
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
+  });
+
+  test('a page left under another screen does not close that screen', async () => {
+    const app = openPortal();
+    expect(navigate(`${P}/Upload/a.png`)).toBe(false);
+    await settle();
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault', '/PageWebviewImage']);
+    expect(navigate(`${P}/`)).toBe(false);
+    await settle();
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault', '/PageWebviewImage']);
+  });
+});
+
+describe('the sign-in hand-off', () => {
+  const handOff = `${P}/login?userName=daibieu02&password=Demo@2026`;
+
+  test('signs in with the handed-over credentials and opens the home screen on top', async () => {
+    const app = openPortal();
+    expect(navigate(handOff)).toBe(false);
+    await waitFor(() =>
+      expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault', '/PageHome']),
+    );
+    expect(server.requests).toHaveLength(1);
+    const form = new URLSearchParams(server.requests[0]?.body ?? '');
+    expect(form.get('username')).toBe('daibieu02');
+    expect(form.get('password')).toBe('Demo@2026');
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe('new-token');
+    expect(KoruLoading.isShowing).toBe(false);
+    const log = logLines.join('\n');
+    expect(log).not.toContain('daibieu02');
+    expect(log).not.toContain('Demo@2026');
+  });
+
+  test.each<[string, TokenAnswer, string]>([
+    [
+      'a refusal',
+      () => ({ status: 400, body: { error: 'invalid_grant', error_description: 'Sai mật khẩu' } }),
+      'Sai mật khẩu',
+    ],
+    ['an answer that is not JSON', () => 'not json', 'Có lỗi xảy ra'],
+  ])('%s leaves the page with a toast and no overlay', async (_what, answer, toast) => {
+    answerToken = answer;
+    const app = openPortal();
+    expect(navigate(handOff)).toBe(false);
+    await waitFor(() => expect(Toast.current.map((t) => t.text)).toEqual([toast]));
+    expect(KoruLoading.isShowing).toBe(false);
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+    expect(logLines.join('\n')).not.toContain('Demo@2026');
+  });
+
+  test('offline: the connection toast and nothing sent', async () => {
+    network.goOffline();
+    const app = openPortal();
+    expect(navigate(handOff)).toBe(false);
+    await waitFor(() =>
+      expect(Toast.current.map((t) => t.text)).toEqual(['Vui lòng kiểm tra kết nối internet.']),
+    );
+    expect(server.requests).toHaveLength(0);
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
+  });
+
+  test('fewer than two pieces signs nobody in', async () => {
+    const app = openPortal();
+    expect(navigate(`${P}/login?`)).toBe(false);
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
+  });
+});

@@ -1,0 +1,443 @@
+// The app's registry reaches the portal page and the PDF viewer; their native parts are absent here.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
+jest.mock('react-native-pdf', () => 'Pdf');
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, View } from 'react-native';
+
+import { DebugLog } from '../../base/debug-log';
+import type { ScreenProps } from '../router/routes';
+import { FakeNetwork } from '../../platform/network/fake';
+import { FakePush } from '../../platform/push/fake';
+import { useTestBuildSettings } from '../../test-support/build-settings';
+import {
+  envelope,
+  json,
+  startLocalServer,
+  type RecordedRequest,
+} from '../../test-support/local-server';
+import { openTestPreferences } from '../../test-support/preferences';
+import { renderApp } from '../../test-support/render-app';
+import { KoruLoading } from '../../utilities/loading';
+import { NetworkCheck } from '../../utilities/network-check';
+import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
+import { Toast } from '../../utilities/toast';
+import { AppRouter } from '../router/app-router';
+import { LoginPictures } from './login-pictures';
+import { PageLogin } from './page-login';
+
+// The preset's own fetch never reaches the network; the runtime's real one does. Errors are
+// re-raised in this realm so the transport recognises a lost connection.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+beforeAll(() => {
+  if (!nodeFetch) throw new Error('the real fetch is not available');
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    try {
+      return await nodeFetch(input, init);
+    } catch (error) {
+      throw new TypeError('fetch failed', { cause: (error as { cause?: unknown }).cause });
+    }
+  }) as typeof fetch;
+});
+
+type Route = (req: RecordedRequest) => { body: unknown; status?: number } | undefined;
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+let routes: Record<string, Route>;
+let network: FakeNetwork;
+let push: FakePush;
+
+beforeAll(async () => {
+  server = await startLocalServer((req, res) => {
+    const route = routes[req.url.split('?')[0] ?? ''];
+    const answer = route?.(req);
+    if (!answer) return json(res, { message: 'not found' }, 404);
+    if (typeof answer.body === 'string') {
+      res.writeHead(answer.status ?? 200, { 'content-type': 'text/html' });
+      res.end(answer.body);
+      return;
+    }
+    json(res, answer.body, answer.status);
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  routes = {
+    '/api/Config/GetCommon': () => ({
+      body: envelope({ BackgroundUrl: 'img/bg.png', LogoUrl: 'img/logo.png' }),
+    }),
+    '/api/Config/GetUnitUsedID': () => ({ body: envelope('OTHER') }),
+    '/api/User/GetUserRegistScreenFlg': () => ({ body: envelope(true) }),
+  };
+  useTestBuildSettings({ apiBaseUrl: server.url });
+  await openTestPreferences();
+  network = new FakeNetwork();
+  NetworkCheck.install(network);
+  push = new FakePush();
+  Toast.resetForTests();
+  KoruLoading.clear();
+  DebugLog.setSink(() => undefined);
+});
+afterEach(() => DebugLog.setSink(null));
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
+
+function Root() {
+  return <View testID="root-screen" />;
+}
+
+function Home() {
+  return <View testID="home-screen" />;
+}
+
+function LoginWithFakePush(props: ScreenProps<'/PageLogin'>) {
+  return <PageLogin {...props} push={push} />;
+}
+
+/** The app with the login screen pushed over a plain first screen. */
+async function openLogin() {
+  const app = renderApp({
+    screens: { '/PageLoginSelection': Root, '/PageLogin': LoginWithFakePush, '/PageHome': Home },
+  });
+  act(() => void AppRouter.push('/PageLogin'));
+  await screen.findByText('ĐĂNG NHẬP');
+  // Let the permission prompt, the token and the registration flag settle.
+  await waitFor(() => expect(requestsTo('/api/User/GetUserRegistScreenFlg')).toHaveLength(1));
+  return app;
+}
+
+const account = () => screen.getByLabelText('Nhập tài khoản');
+const password = () => screen.getByLabelText('Nhập mật khẩu');
+
+describe('the login-selection screen', () => {
+  test.each([
+    ['KORU', ['Đăng nhập bằng tài khoản KORU', 'Đăng nhập bằng phương thức khác', 'Bỏ qua']],
+    ['OTHER', ['Đăng nhập', 'Bỏ qua']],
+    ['', ['Đăng nhập', 'Bỏ qua']],
+    [null, ['Đăng nhập', 'Bỏ qua']],
+  ])('unit %j offers %j', async (unit, labels) => {
+    routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope(unit) });
+    renderApp();
+    await waitFor(() => expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels),
+    );
+  });
+
+  test('a failed unit look-up keeps the plain sign-in button', async () => {
+    routes['/api/Config/GetUnitUsedID'] = () => ({ body: {}, status: 500 });
+    renderApp();
+    await screen.findByText('Đăng nhập');
+    expect(screen.queryByText('Đăng nhập bằng tài khoản KORU')).toBeNull();
+  });
+
+  test.each([
+    ['a refused load', () => ({ body: envelope(null, 0, 'Lỗi') })],
+    ['a server error', () => ({ body: {}, status: 500 })],
+    ['an answer that is not JSON', () => ({ body: '<html></html>' })],
+  ])('%s leaves the screen blank, without buttons', async (_case, route) => {
+    routes['/api/Config/GetCommon'] = route;
+    routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope('KORU') });
+    renderApp();
+    await waitFor(() => expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('login-selection-empty')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  test('clears the stored sign-in before loading, keeping only the device code and messaging flag', async () => {
+    await openTestPreferences({
+      token: 'old-token',
+      username: 'daibieu01',
+      accountID: 'A-1',
+      isOpenedWelcomePopup: true,
+      'checkin-device-code': 'DEV-7',
+      isRegistedFireBaseMessaging: true,
+    });
+    renderApp();
+    await screen.findByText('Bỏ qua');
+    for (const request of server.requests) {
+      // The server's parser drops the blank after "Bearer".
+      expect(request.headers.authorization).toMatch(/^Bearer ?$/);
+      expect(request.headers.username).toBe('');
+    }
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe('');
+    expect(PreferenceUtils.getString(PrefKeys.accountID)).toBe('');
+    expect(PreferenceUtils.getBool(PrefKeys.isOpenedWelcomePopup)).toBe(false);
+    expect(PreferenceUtils.getString(PrefKeys.checkinDeviceCode)).toBe('DEV-7');
+    expect(PreferenceUtils.getBool(PrefKeys.isRegistedFireBaseMessaging)).toBe(true);
+  });
+
+  test('keeps the branding for later screens and shows the server pictures and titles', async () => {
+    routes['/api/Config/GetCommon'] = () => ({
+      body: envelope({
+        BackgroundUrl: 'img/bg.png',
+        BackgroundFullUrl: 'img/full.png',
+        LogoUrl: 'img/logo.png',
+        Title1: 'Đại hội đại biểu',
+        Title2: 'Nhiệm kỳ 2026',
+        WelcomeText: 'Chào mừng',
+      }),
+    });
+    renderApp();
+    await screen.findByText('Đại hội đại biểu');
+    expect(screen.getByText('Nhiệm kỳ 2026')).toBeTruthy();
+    expect(screen.queryByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới')).toBeNull();
+    expect(screen.getByTestId('login-background').props.source).toEqual({
+      uri: `${server.url}/img/bg.png`,
+    });
+    expect(screen.getByTestId('login-logo').props.source).toEqual({
+      uri: `${server.url}/img/logo.png`,
+    });
+    expect(
+      [
+        PrefKeys.BackgroundFullUrl,
+        PrefKeys.BackgroundUrl,
+        PrefKeys.LogoUrl,
+        PrefKeys.BackgroundHomeUrl,
+        PrefKeys.WelcomeText,
+      ].map((key) => [key, PreferenceUtils.getString(key, 'unset')]),
+    ).toEqual([
+      ['BackgroundFullUrl', 'img/full.png'],
+      ['BackgroundUrl', 'img/bg.png'],
+      ['LogoUrl', 'img/logo.png'],
+      ['BackgroundHomeUrl', ''],
+      ['WelcomeText', 'Chào mừng'],
+    ]);
+  });
+
+  test.each([
+    ['no branding', {}],
+    ['empty paths and titles', { BackgroundUrl: '', LogoUrl: '', Title1: '', Title2: '' }],
+  ])('with %s: packaged pictures, the motto and no second title', async (_case, data) => {
+    routes['/api/Config/GetCommon'] = () => ({ body: envelope(data) });
+    renderApp();
+    await screen.findByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới');
+    expect(screen.getByTestId('login-background').props.source).toBe(LoginPictures.background);
+    expect(screen.getByTestId('login-logo').props.source).toBe(LoginPictures.selectionLogo);
+    expect(screen.queryAllByRole('header')).toHaveLength(1);
+  });
+
+  test.each([
+    ['Bỏ qua', 'KORU', '/PageHome', undefined],
+    ['Đăng nhập', 'OTHER', '/PageLogin', undefined],
+    ['Đăng nhập bằng phương thức khác', 'KORU', '/PageLogin', undefined],
+    [
+      'Đăng nhập bằng tài khoản KORU',
+      'KORU',
+      '/PageWebviewDefault',
+      { url: '/api/KORULogin/LoginMobile', title: '' },
+    ],
+  ])('"%s" (unit %s) opens %s without signing in', async (label, unit, route, params) => {
+    routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope(unit) });
+    const app = renderApp({ screens: { '/PageLogin': LoginWithFakePush, '/PageHome': Home } });
+    fireEvent.press(await screen.findByText(label));
+    expect(app.topRoute()?.name).toBe(route);
+    if (params) expect(app.topRoute()?.params).toEqual({ ...params, url: server.url + params.url });
+    expect(app.routeNames()).toEqual(['/', route]);
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+  });
+});
+
+describe('the login screen', () => {
+  test.each([
+    ['nothing typed', undefined, undefined, 'Vui lòng nhập tài khoản'],
+    ['only a password', undefined, 'x', 'Vui lòng nhập tài khoản'],
+    ['an account without password', 'daibieu01', undefined, 'Vui lòng nhập mật khẩu'],
+  ])('%s: a toast, nothing sent', async (_case, user, pass, message) => {
+    await openLogin();
+    if (user !== undefined) fireEvent.changeText(account(), user);
+    if (pass !== undefined) fireEvent.changeText(password(), pass);
+    fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(KoruLoading.isShowing).toBe(false);
+    expect(requestsTo('/Token')).toHaveLength(0);
+  });
+
+  test('the clear button follows the account text and empties it', async () => {
+    await openLogin();
+    const clear = () => screen.queryByLabelText('Xóa tài khoản đã nhập');
+    expect(clear()).toBeNull();
+    fireEvent.changeText(account(), 'd');
+    expect(clear()).not.toBeNull();
+    fireEvent.changeText(account(), '');
+    expect(clear()).toBeNull();
+    fireEvent.changeText(account(), 'daibieu01');
+    fireEvent.changeText(password(), 'Demo@2026');
+    fireEvent.press(clear()!);
+    expect(account().props.value).toBe('');
+    expect(clear()).toBeNull();
+    fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
+    expect(await screen.findByText('Vui lòng nhập tài khoản')).toBeTruthy();
+  });
+
+  test('the eye shows and hides the password', async () => {
+    await openLogin();
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Hiện mật khẩu'));
+    expect(password().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Ẩn mật khẩu'));
+    expect(password().props.secureTextEntry).toBe(true);
+  });
+
+  test.each([
+    ['a device token', 'device-abc', 'device-abc'],
+    ['no device token', null, ''],
+  ])(
+    'a successful sign-in with %s lands on the home screen after the overlay',
+    async (_case, token, sent) => {
+      push.token = token;
+      routes['/Token'] = () => ({
+        body: { access_token: 'tok-1', UserName: 'daibieu01', AccountID: 'A-1' },
+      });
+      const app = await openLogin();
+      expect(push.promptsShown).toBe(1);
+      fireEvent.changeText(account(), 'daibieu01');
+      fireEvent.changeText(password(), 'Demo@2026');
+      fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
+      await waitFor(() => expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true));
+      expect(KoruLoading.isShowing).toBe(false);
+      expect(app.topRoute()?.name).toBe('/PageLogin');
+      await waitFor(() => expect(app.topRoute()?.name).toBe('/PageHome'));
+      expect(app.routeNames()).toEqual(['/', '/PageLogin', '/PageHome']);
+      expect(requestsTo('/Token')[0]?.body).toBe(
+        `client_id=&grant_type=password&username=daibieu01&password=Demo%402026&tokenDevice=${sent}`,
+      );
+      expect(PreferenceUtils.getString(PrefKeys.token)).toBe('tok-1');
+      expect(Toast.current).toEqual([]);
+    },
+  );
+
+  test.each([
+    [
+      'a refusal',
+      { body: { error: 'invalid_grant', error_description: 'Sai mật khẩu' }, status: 400 },
+      'Sai mật khẩu',
+    ],
+    [
+      'a refusal without description',
+      { body: { error: 'invalid_grant' }, status: 400 },
+      'Đăng nhập không thành công',
+    ],
+    ['an answer without token', { body: { UserName: 'daibieu01' } }, 'Đăng nhập không thành công'],
+    ['an answer that is not JSON', { body: '<html>502</html>', status: 502 }, 'Có lỗi xảy ra'],
+  ])(
+    '%s: a toast, the overlay gone, the fields kept, still signed out',
+    async (_case, answer, message) => {
+      routes['/Token'] = () => answer;
+      const app = await openLogin();
+      fireEvent.changeText(account(), 'daibieu01');
+      fireEvent.changeText(password(), 'wrong');
+      fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(KoruLoading.isShowing).toBe(false);
+      expect(account().props.value).toBe('daibieu01');
+      expect(password().props.value).toBe('wrong');
+      expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+      expect(PreferenceUtils.getString(PrefKeys.token)).toBe('');
+      await act(() => new Promise((r) => setTimeout(r, 250)));
+      expect(app.topRoute()?.name).toBe('/PageLogin');
+    },
+  );
+
+  test('offline: the connection toast and nothing sent', async () => {
+    await openLogin();
+    network.goOffline();
+    fireEvent.changeText(account(), 'daibieu01');
+    fireEvent.changeText(password(), 'x');
+    fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
+    expect(await screen.findByText('Vui lòng kiểm tra kết nối internet.')).toBeTruthy();
+    expect(requestsTo('/Token')).toHaveLength(0);
+  });
+
+  test('a connection lost after the probe: the connection toast, the overlay gone', async () => {
+    await openLogin();
+    const gone = await startLocalServer((_req, res) => json(res, {}));
+    await gone.close();
+    useTestBuildSettings({ apiBaseUrl: gone.url });
+    fireEvent.changeText(account(), 'daibieu01');
+    fireEvent.changeText(password(), 'x');
+    fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
+    expect(await screen.findByText('Vui lòng kiểm tra kết nối internet.')).toBeTruthy();
+    expect(KoruLoading.isShowing).toBe(false);
+  });
+
+  test('"Done" above the keyboard signs in like the button, while a field has the focus', async () => {
+    routes['/Token'] = () => ({
+      body: { error: 'invalid_grant', error_description: 'Sai mật khẩu' },
+      status: 400,
+    });
+    await openLogin();
+    const keyboard = {
+      endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 },
+      duration: 0,
+    };
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard));
+    expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
+    fireEvent(account(), 'focus');
+    expect(screen.getByTestId('keyboard-done-bar')).toBeTruthy();
+    fireEvent.press(screen.getByText('Done'));
+    expect(await screen.findByText('Vui lòng nhập tài khoản')).toBeTruthy();
+    // Focus moving to the password keeps the bar.
+    fireEvent(account(), 'blur');
+    fireEvent(password(), 'focus');
+    fireEvent.changeText(account(), 'daibieu01');
+    fireEvent.changeText(password(), 'wrong');
+    fireEvent.press(screen.getByText('Done'));
+    expect(await screen.findByText('Sai mật khẩu')).toBeTruthy();
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard));
+    expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
+  });
+
+  test.each([
+    ['offered', envelope(true), true],
+    ['not offered', envelope(false), false],
+    ['unknown after a failed load', envelope(true, 0), false],
+  ])('self-registration %s: the registration link matches', async (_case, body, shown) => {
+    routes['/api/User/GetUserRegistScreenFlg'] = () => ({ body });
+    const app = await openLogin();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('Đăng ký tài khoản') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.press(screen.getByText('Đăng ký tài khoản'));
+    expect(app.topRoute()?.name).toBe('/PageRegister');
+    expect(await screen.findByText('ĐĂNG KÝ')).toBeTruthy();
+  });
+
+  test('the recovery link opens the portal page, the arrow closes the screen', async () => {
+    const app = await openLogin();
+    fireEvent.press(screen.getByText('Quên mật khẩu?'));
+    expect(app.topRoute()).toEqual({
+      name: '/PageWebviewDefault',
+      params: { url: 'https://portal.willow.test/forgot-password', title: '' },
+    });
+    act(() => AppRouter.pop());
+    fireEvent.press(await screen.findByLabelText('Quay lại'));
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  test.each([
+    ['the stored branding', { BackgroundUrl: 'b/bg.png', LogoUrl: 'b/logo.png' }, true],
+    ['no stored branding', {}, false],
+  ])('shows %s', async (_case, stored, fromServer) => {
+    await openTestPreferences(stored);
+    await openLogin();
+    const background = screen.getByTestId('login-background').props.source;
+    const logo = screen.getByTestId('login-logo').props.source;
+    if (fromServer) {
+      expect([background, logo]).toEqual([
+        { uri: `${server.url}/b/bg.png` },
+        { uri: `${server.url}/b/logo.png` },
+      ]);
+    } else {
+      expect([background, logo]).toEqual([LoginPictures.background, LoginPictures.loginLogo]);
+    }
+  });
+});
