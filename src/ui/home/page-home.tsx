@@ -383,7 +383,7 @@ const PANEL_CLEAR = ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0)'] as cons
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0B4F9C', overflow: 'hidden' },
   watermark: { opacity: 0.2 },
-  star: { position: 'absolute', right: 0, width: 96, height: 96 },
+  star: { position: 'absolute', right: 0, width: 100, height: 100 },
   body: { flex: 1 },
   bodyContent: { flexGrow: 1, paddingBottom: 24 },
   panel: { flexGrow: 1, width: '100%', paddingTop: 4, paddingBottom: 16 },
