@@ -1,4 +1,5 @@
 import { buildSettings } from '../configs/build-settings';
+import { Strings } from '../configs/strings';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import {
   FetchDataException,
@@ -21,7 +22,7 @@ export interface ErrorEnvelope {
 }
 
 export function errorEnvelope(statusCode: number): ErrorEnvelope {
-  return { Status: 0, data: null, Msg: `Lỗi giao tiếp với server, status code: ${statusCode}` };
+  return { Status: 0, data: null, Msg: Strings.common.serverStatus(statusCode) };
 }
 
 let sessionEndScheduled = false;

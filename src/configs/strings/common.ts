@@ -8,6 +8,7 @@ export const common = {
   done: 'Done',
   back: 'Quay lại',
   loading: 'Đang tải',
+  serverStatus: (statusCode: number) => `Lỗi giao tiếp với server, status code: ${statusCode}`,
   loginRequiredTitle: 'Yêu cầu đăng nhập',
   loginRequiredMessage: 'Bạn cần đăng nhập để có thể sử dụng chức năng này',
   sessionExpired: 'Phiên đăng nhập của bạn đã hết hạn vui lòng đăng nhập lại',

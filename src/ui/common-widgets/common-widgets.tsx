@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { Strings } from '../../configs/strings';
 import { colors } from '../theme/colors';
 
 const SIZE = 25;
@@ -28,7 +29,7 @@ function Spinner() {
     <View
       style={{ width: SIZE, height: SIZE }}
       accessibilityRole="progressbar"
-      accessibilityLabel="Đang tải"
+      accessibilityLabel={Strings.common.loading}
       testID="loading-indicator"
     >
       <Animated.View style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}>
