@@ -1,8 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { useTestBuildSettings } from '../test-support/build-settings';
+import { serveApiInThisFile } from '../test-support/api-test-server';
 import { envelope, json, startLocalServer } from '../test-support/local-server';
-import { openTestPreferences } from '../test-support/preferences';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import { ApiProvider, resetSessionEndForTests } from './api-provider';
 import {
@@ -10,27 +9,17 @@ import {
   ResponseFormatException,
   SessionEndedException,
 } from './custom-exception';
-import { DebugLog } from './debug-log';
 import { installSessionNavigator } from './navigation-port';
 import { appendQuery } from './query';
 
-let server: Awaited<ReturnType<typeof startLocalServer>>;
-let log: string[];
+let log: string[] = [];
 let navigations: string[];
 let topRoute: string;
 
-beforeAll(async () => {
-  server = await startLocalServer((_req, res) => json(res, envelope(null)));
-});
-afterAll(() => server.close());
+const server = serveApiInThisFile((line) => log.push(line));
 
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.setHandler((_req, res) => json(res, envelope(null)));
-  useTestBuildSettings({ apiBaseUrl: server.url });
-  await openTestPreferences();
+beforeEach(() => {
   log = [];
-  DebugLog.setSink((line) => log.push(line));
   navigations = [];
   topRoute = '/';
   resetSessionEndForTests();
@@ -43,10 +32,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  DebugLog.setSink(null);
-  installSessionNavigator(null);
-});
+afterEach(() => installSessionNavigator(null));
 
 const api = new ApiProvider();
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,26 +1,11 @@
 import { FetchDataException, ResponseFormatException } from '../base/custom-exception';
-import { DebugLog } from '../base/debug-log';
+import { serveApiInThisFile } from '../test-support/api-test-server';
 import { useTestBuildSettings } from '../test-support/build-settings';
 import { envelope, json, startLocalServer } from '../test-support/local-server';
-import { openTestPreferences } from '../test-support/preferences';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import { UserBloc } from './userBloc';
 
-let server: Awaited<ReturnType<typeof startLocalServer>>;
-
-beforeAll(async () => {
-  server = await startLocalServer((_req, res) => json(res, envelope(null)));
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.setHandler((_req, res) => json(res, envelope(null)));
-  useTestBuildSettings({ apiBaseUrl: server.url });
-  await openTestPreferences();
-  DebugLog.setSink(() => undefined);
-});
-afterEach(() => DebugLog.setSink(null));
+const server = serveApiInThisFile();
 
 interface Registration {
   fullName?: string;

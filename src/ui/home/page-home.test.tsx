@@ -1,49 +1,23 @@
+import '../../test-support/native-stubs'; // first: before the registry's libraries load
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { DebugLog } from '../../base/debug-log';
-import { FakeNetwork } from '../../platform/network/fake';
+import type { FakeNetwork } from '../../platform/network/fake';
 import { useTestBuildSettings } from '../../test-support/build-settings';
-import {
-  envelope,
-  json,
-  startLocalServer,
-  type RecordedRequest,
-} from '../../test-support/local-server';
+import { envelope } from '../../test-support/local-server';
 import { openTestPreferences } from '../../test-support/preferences';
+import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
-import { NetworkCheck } from '../../utilities/network-check';
+import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
+import { resetScreenTest } from '../../test-support/screen-setup';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
 import { homeLayout, HomeScreen, type BackAction } from './page-home';
 
-// The route registry pulls in the portal and document screens, whose native modules do not
-// exist under the preset.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: () => undefined,
-  },
-}));
-jest.mock('react-native-pdf', () => 'Pdf');
-
-// The preset's own fetch never reaches the network; the runtime's real one does. The paths
-// are noted in the order the requests are started.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+// The paths are noted in the order the requests are started.
 let started: string[] = [];
-beforeAll(() => {
-  if (!nodeFetch) throw new Error('the real fetch is not available');
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    started.push(new URL(String(input)).pathname);
-    try {
-      return await nodeFetch(input, init);
-    } catch (error) {
-      throw new TypeError('fetch failed', { cause: (error as { cause?: unknown }).cause });
-    }
-  }) as typeof fetch;
-});
+installRealFetch((input) => started.push(new URL(String(input)).pathname));
 
 /** The system back action: handlers registered later are asked first. */
 class FakeBackAction implements BackAction {
@@ -67,16 +41,13 @@ class FakeBackAction implements BackAction {
   }
 }
 
-type Answer = { body: unknown; status?: number } | { svg: string } | undefined;
-type Route = (req: RecordedRequest) => Answer;
-
-let server: Awaited<ReturnType<typeof startLocalServer>>;
 let routes: Record<string, Route>;
 let network: FakeNetwork;
 let back: FakeBackAction;
 
 const ICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
+const menuIcon: Route = () => ({ body: ICON, contentType: 'image/svg+xml' });
 
 const menuItem = (id: string, name: string, url: string) => ({
   ID: id,
@@ -123,25 +94,11 @@ const PROFILE = {
 const SIGNED_IN = { isLoggedIn: true, username: 'daibieu01', token: 'tok&1', accountID: 'acc-1' };
 const PHONE = { width: 390, height: 844 };
 
-beforeAll(async () => {
-  server = await startLocalServer((req, res) => {
-    const path = req.url.split('?')[0] ?? '';
-    const answer = (routes[path] ?? (path.startsWith('/i/') ? () => ({ svg: ICON }) : undefined))?.(
-      req,
-    );
-    if (!answer) return json(res, { message: 'not found' }, 404);
-    if ('svg' in answer) {
-      res.writeHead(200, { 'content-type': 'image/svg+xml' });
-      res.end(answer.svg);
-      return;
-    }
-    json(res, answer.body, answer.status);
-  });
-});
-afterAll(() => server.close());
+const server = serveRoutesInThisFile(
+  (path) => routes[path] ?? (path.startsWith('/i/') ? menuIcon : undefined),
+);
 
-beforeEach(() => {
-  server.requests.length = 0;
+beforeEach(async () => {
   started = [];
   routes = {
     '/api/Page/GetMenuMb': () => ({ body: envelope(MENU) }),
@@ -155,12 +112,8 @@ beforeEach(() => {
       body: envelope({ VisoraTokenChannel: 'c', VisoraAccessToken: 't' }),
     }),
   };
-  useTestBuildSettings({ apiBaseUrl: server.url });
-  network = new FakeNetwork();
-  NetworkCheck.install(network);
+  network = await resetScreenTest({ apiBaseUrl: server.url });
   back = new FakeBackAction();
-  Toast.resetForTests();
-  DebugLog.setSink(() => undefined);
 });
 afterEach(() => DebugLog.setSink(null));
 

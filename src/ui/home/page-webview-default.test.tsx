@@ -3,13 +3,12 @@ import { View } from 'react-native';
 
 import { DebugLog } from '../../base/debug-log';
 import { FakeLinking } from '../../platform/linking/fake';
-import { FakeNetwork } from '../../platform/network/fake';
-import { useTestBuildSettings } from '../../test-support/build-settings';
+import type { FakeNetwork } from '../../platform/network/fake';
 import { json, startLocalServer, type RecordedRequest } from '../../test-support/local-server';
-import { openTestPreferences } from '../../test-support/preferences';
+import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
+import { resetScreenTest } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
-import { NetworkCheck } from '../../utilities/network-check';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { Toast } from '../../utilities/toast';
 import { AppText } from '../common-widgets/app-text';
@@ -33,18 +32,7 @@ const nativeModule = (
   }
 ).default;
 
-// The preset's own fetch never reaches the network; the runtime's real one does.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-beforeAll(() => {
-  if (!nodeFetch) throw new Error('the real fetch is not available');
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    try {
-      return await nodeFetch(input, init);
-    } catch (error) {
-      throw new TypeError('fetch failed', { cause: (error as { cause?: unknown }).cause });
-    }
-  }) as typeof fetch;
-});
+installRealFetch();
 
 type TokenAnswer = (req: RecordedRequest) => { status: number; body: unknown } | 'not json';
 
@@ -86,15 +74,13 @@ beforeEach(async () => {
       FullName: 'Đại biểu 02',
     },
   });
-  useTestBuildSettings({ apiBaseUrl: server.url });
-  await openTestPreferences({ username: 'daibieu01', token: TOKEN });
-  network = new FakeNetwork();
-  NetworkCheck.install(network);
-  linking = new FakeLinking();
-  Toast.resetForTests();
-  KoruLoading.clear();
   logLines = [];
-  DebugLog.setSink((line) => logLines.push(line));
+  network = await resetScreenTest({
+    apiBaseUrl: server.url,
+    preferences: { username: 'daibieu01', token: TOKEN },
+    log: (line) => logLines.push(line),
+  });
+  linking = new FakeLinking();
   nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
 });
 afterEach(() => DebugLog.setSink(null));

@@ -1,76 +1,33 @@
-// The app's registry reaches the portal page and the PDF viewer; their native parts are absent here.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: () => undefined,
-  },
-}));
-jest.mock('react-native-pdf', () => 'Pdf');
+import '../../test-support/native-stubs'; // first: before the registry's libraries load
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
 import { DebugLog } from '../../base/debug-log';
 import { UserBloc } from '../../bloc/userBloc';
-import { FakeNetwork } from '../../platform/network/fake';
+import type { FakeNetwork } from '../../platform/network/fake';
 import { FakePush } from '../../platform/push/fake';
-import { useTestBuildSettings } from '../../test-support/build-settings';
-import {
-  envelope,
-  json,
-  startLocalServer,
-  type RecordedRequest,
-} from '../../test-support/local-server';
+import { envelope } from '../../test-support/local-server';
 import { openTestPreferences } from '../../test-support/preferences';
+import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
+import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
+import { resetScreenTest } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
-import { NetworkCheck } from '../../utilities/network-check';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { PageLogin } from './page-login';
 
-// The preset's own fetch never reaches the network; the runtime's real one does. Errors are
-// re-raised in this realm so the transport recognises a lost connection.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-beforeAll(() => {
-  if (!nodeFetch) throw new Error('the real fetch is not available');
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    try {
-      return await nodeFetch(input, init);
-    } catch (error) {
-      throw new TypeError('fetch failed', { cause: (error as { cause?: unknown }).cause });
-    }
-  }) as typeof fetch;
-});
+installRealFetch();
 
-type Route = (req: RecordedRequest) => { body: unknown; status?: number };
-
-let server: Awaited<ReturnType<typeof startLocalServer>>;
 let routes: Record<string, Route>;
 let network: FakeNetwork;
 
-beforeAll(async () => {
-  server = await startLocalServer((req, res) => {
-    const route = routes[req.url.split('?')[0] ?? ''];
-    if (!route) return json(res, { message: 'not found' }, 404);
-    const answer = route(req);
-    json(res, answer.body, answer.status);
-  });
-});
-afterAll(() => server.close());
+const server = serveRoutesInThisFile((path) => routes[path]);
 
 beforeEach(async () => {
-  server.requests.length = 0;
   routes = { '/api/User/GetUserRegistScreenFlg': () => ({ body: envelope(true) }) };
-  useTestBuildSettings({ apiBaseUrl: server.url });
-  await openTestPreferences();
-  network = new FakeNetwork();
-  NetworkCheck.install(network);
-  Toast.resetForTests();
-  KoruLoading.clear();
-  DebugLog.setSink(() => undefined);
+  network = await resetScreenTest({ apiBaseUrl: server.url, preferences: {} });
 });
 afterEach(() => DebugLog.setSink(null));
 

@@ -1,19 +1,17 @@
 import { forwardRef, type ComponentRef } from 'react';
-import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText, AppTextInput } from '../common-widgets/app-text';
+import { AppText, type AppTextInput } from '../common-widgets/app-text';
 import { colors } from '../theme/colors';
+import { FormInput } from './form-input';
+import type { FormFieldText } from './form-screen';
 
-export interface FormFieldProps {
+/** What a field holds; it decides the keyboard, the autofill and whether the text hides. */
+export type FormFieldKind = 'name' | 'email' | 'username' | 'current-password' | 'new-password';
+
+export interface FormFieldProps extends FormFieldText {
   label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  onFocus: () => void;
-  onBlur: () => void;
-  /** Hide the typed text behind "•". */
-  secure?: boolean;
-  keyboardType?: TextInputProps['keyboardType'];
-  autoComplete?: TextInputProps['autoComplete'];
+  kind: FormFieldKind;
   /** Placeholder shown while empty (the label by default). */
   hint?: string;
   testID?: string;
@@ -21,46 +19,24 @@ export interface FormFieldProps {
 
 /**
  * A single-line field of the account forms with its label always shown above it. Every
- * change of the text goes out whole and unchanged through `onChangeText`.
+ * change of the text goes out whole and unchanged through `onChangeText`. Place it inside a
+ * `FormScreen`.
  */
 export const FormField = forwardRef<ComponentRef<typeof AppTextInput>, FormFieldProps>(
-  function FormField(
-    {
-      label,
-      value,
-      onChangeText,
-      onFocus,
-      onBlur,
-      secure = false,
-      keyboardType,
-      autoComplete,
-      hint,
-      testID,
-    },
-    ref,
-  ) {
+  function FormField({ label, kind, ...input }, ref) {
     return (
       <View style={styles.field}>
         <AppText style={styles.label}>{label}</AppText>
-        <AppTextInput
+        <FormInput
           ref={ref}
+          {...input}
+          label={label}
           style={styles.input}
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          placeholder={hint ?? label}
-          placeholderTextColor={colors.hint}
-          accessibilityLabel={label}
-          secureTextEntry={secure}
-          keyboardType={keyboardType}
-          autoComplete={autoComplete}
-          autoCapitalize="none"
-          autoCorrect={false}
+          secure={kind === 'current-password' || kind === 'new-password'}
+          keyboardType={kind === 'email' ? 'email-address' : undefined}
+          autoComplete={kind}
           // Submitting is the "Done" bar's job; the return key keeps the keyboard open.
-          submitBehavior="submit"
           returnKeyType="default"
-          testID={testID}
         />
       </View>
     );

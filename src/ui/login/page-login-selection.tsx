@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DebugLog } from '../../base/debug-log';
@@ -15,8 +15,8 @@ import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
+import { LoginBackground, LoginLogo } from './login-branding';
 import { LoginPictures } from './login-pictures';
-import { serverImage } from './server-image';
 
 /** The unit whose delegates sign in through the organiser's single sign-on. */
 export const SSO_UNIT = 'KORU';
@@ -45,7 +45,6 @@ export function PageLoginSelection(_props: ScreenProps<'/PageLoginSelection'>) {
   const started = useRef(false);
   const [common, setCommon] = useState<CommonData | undefined>(undefined);
   const unit = useStreamValue(userBloc.unitUseAppStream);
-  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -66,29 +65,19 @@ export function PageLoginSelection(_props: ScreenProps<'/PageLoginSelection'>) {
   if (common === undefined) return <View style={styles.page} testID="login-selection-empty" />;
 
   const isSso = unit === SSO_UNIT;
-  const background = serverImage(common.backgroundUrl ?? '');
-  const logo = serverImage(common.logoUrl ?? '');
   const apiBaseUrl = buildSettings().apiBaseUrl;
 
   return (
     <View style={styles.page}>
-      <Image
-        source={background ?? LoginPictures.background}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-        testID="login-background"
-      />
+      <LoginBackground path={common.backgroundUrl ?? ''} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
         bounces={false}
       >
-        <Image
-          source={logo ?? LoginPictures.selectionLogo}
-          style={{ width: width * 0.36, height: width * 0.36, alignSelf: 'center' }}
-          resizeMode="contain"
-          accessibilityLabel={Strings.login.logoLabel}
-          testID="login-logo"
+        <LoginLogo
+          path={common.logoUrl ?? ''}
+          fallback={LoginPictures.selectionLogo}
+          widthShare={0.36}
         />
         {common.title1 ? (
           <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">

@@ -1,0 +1,38 @@
+import { DebugLog } from '../base/debug-log';
+import { configureBuildSettings } from '../configs/build-settings';
+import { FakeNetwork } from '../platform/network/fake';
+import { KoruLoading } from '../utilities/loading';
+import { NetworkCheck } from '../utilities/network-check';
+import { Toast } from '../utilities/toast';
+import { testBuildSettings } from './build-settings';
+import { openTestPreferences } from './preferences';
+
+export interface ScreenTestOptions {
+  /** Usually the address of the test's local server. */
+  apiBaseUrl: string;
+  /** Opens fresh preferences with these values; left out, the test opens its own. */
+  preferences?: Record<string, string | boolean | number>;
+  /** Receives the debug log's lines (dropped by default). */
+  log?: (line: string) => void;
+}
+
+/**
+ * Resets what screens share between tests: build settings pointing at `apiBaseUrl`, a fresh
+ * fake network (online), no toasts, no overlay, the debug log's sink; optionally fresh
+ * preferences. Returns the network to switch off in a test. Call it from `beforeEach`, and
+ * `DebugLog.setSink(null)` after each test.
+ */
+export async function resetScreenTest({
+  apiBaseUrl,
+  preferences,
+  log = () => undefined,
+}: ScreenTestOptions): Promise<FakeNetwork> {
+  configureBuildSettings(testBuildSettings({ apiBaseUrl }));
+  if (preferences) await openTestPreferences(preferences);
+  const network = new FakeNetwork();
+  NetworkCheck.install(network);
+  Toast.resetForTests();
+  KoruLoading.clear();
+  DebugLog.setSink(log);
+  return network;
+}
