@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { AppText } from './app-text';
+import { DialogFrame } from './dialog-frame';
 
 export interface AlertAction {
   label: string;
@@ -30,57 +31,40 @@ export function AlertDialog({
   testID?: string;
 }) {
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={() => undefined}
-      statusBarTranslucent
-    >
-      <View style={styles.scrim} testID={testID}>
-        <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
-          <AppText
-            style={[styles.title, titleColor ? { color: titleColor } : null]}
-            accessibilityRole="header"
-          >
-            {title}
-          </AppText>
-          <AppText style={styles.message}>{message}</AppText>
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <Pressable
-                key={action.label}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                onPress={action.onPress}
-                style={styles.action}
+    <DialogFrame visible={visible} testID={testID} cardStyle={styles.card}>
+      <View accessibilityRole="alert">
+        <AppText
+          style={[styles.title, titleColor ? { color: titleColor } : null]}
+          accessibilityRole="header"
+        >
+          {title}
+        </AppText>
+        <AppText style={styles.message}>{message}</AppText>
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+              style={styles.action}
+            >
+              <AppText
+                style={[styles.actionLabel, action.destructive ? { color: colors.danger } : null]}
               >
-                <AppText
-                  style={[styles.actionLabel, action.destructive ? { color: colors.danger } : null]}
-                >
-                  {action.label}
-                </AppText>
-              </Pressable>
-            ))}
-          </View>
+                {action.label}
+              </AppText>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
-    width: '100%',
     maxWidth: 400,
-    backgroundColor: colors.white,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { Observable } from 'rxjs';
 
 import { Strings } from '../../configs/strings';
 import { AlertDialog } from '../common-widgets/alert-dialog';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
+import { DialogFrame } from '../common-widgets/dialog-frame';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { colors } from '../theme/colors';
 
@@ -32,35 +33,24 @@ export function WelcomePopup({
   const name = useStreamValue(nameStream) ?? '';
   const position = useStreamValue(positionNameStream) ?? '';
   return (
-    <Modal
-      transparent
+    <DialogFrame
       visible={visible}
-      animationType="fade"
-      onRequestClose={onDismiss}
-      statusBarTranslucent
+      onBackdropPress={onDismiss}
+      testID="welcome-popup"
+      backdropTestID="welcome-popup-outside"
+      cardStyle={styles.card}
     >
-      <View style={styles.scrim} testID="welcome-popup">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessible={false}
-          importantForAccessibility="no"
-          testID="welcome-popup-outside"
-        />
-        <View style={styles.card} accessibilityViewIsModal>
-          <AppText style={styles.heading} accessibilityRole="header">
-            {Strings.home.welcomeHeading}
-          </AppText>
-          <AppText style={styles.delegate}>
-            {Strings.home.welcomeDelegate}
-            <AppText style={styles.bold}>{name}</AppText>
-          </AppText>
-          <AppText style={styles.position}>{position}</AppText>
-          <AppText style={styles.welcome}>{welcomeText}</AppText>
-          <AppButton label={Strings.common.close} onPress={onClose} style={styles.button} />
-        </View>
-      </View>
-    </Modal>
+      <AppText style={styles.heading} accessibilityRole="header">
+        {Strings.home.welcomeHeading}
+      </AppText>
+      <AppText style={styles.delegate}>
+        {Strings.home.welcomeDelegate}
+        <AppText style={styles.bold}>{name}</AppText>
+      </AppText>
+      <AppText style={styles.position}>{position}</AppText>
+      <AppText style={styles.welcome}>{welcomeText}</AppText>
+      <AppButton label={Strings.common.close} onPress={onClose} style={styles.button} />
+    </DialogFrame>
   );
 }
 
@@ -93,17 +83,8 @@ export function VerifyUserWarningPopup({
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
-    width: '100%',
     maxWidth: 420,
-    backgroundColor: colors.white,
     borderRadius: 14,
     paddingVertical: 24,
     paddingHorizontal: 20,

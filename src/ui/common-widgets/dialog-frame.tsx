@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+/**
+ * A modal dialog's frame: the dimmed app behind it and a white card in the centre. With
+ * `onBackdropPress`, a tap outside the card (and the system back action) calls it; without,
+ * only the dialog's own buttons close it.
+ */
+export function DialogFrame({
+  visible,
+  onBackdropPress,
+  testID,
+  backdropTestID,
+  cardStyle,
+  children,
+}: {
+  visible: boolean;
+  onBackdropPress?: () => void;
+  testID?: string;
+  backdropTestID?: string;
+  cardStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onBackdropPress ?? (() => undefined)}
+      statusBarTranslucent
+    >
+      <View style={styles.scrim} testID={testID}>
+        {onBackdropPress ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessible={false}
+            importantForAccessibility="no"
+            testID={backdropTestID}
+          />
+        ) : null}
+        <View style={[styles.card, cardStyle]} accessibilityViewIsModal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { width: '100%', backgroundColor: colors.white },
+});
