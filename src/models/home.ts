@@ -25,17 +25,22 @@ export interface MenuGridItem {
   readonly imgUrl: string;
 }
 
+/** The four required keys every menu item carries. */
+function readMenuGridItem(json: JsonObject): MenuGridItem {
+  return {
+    id: requireString(json, 'ID'),
+    name: requireString(json, 'Name'),
+    url: requireString(json, 'Url'),
+    imgUrl: requireString(json, 'ImgUrl'),
+  };
+}
+
 /** One item of the main menu: `url` is a portal path or one of the app's special paths. */
 export type MenuAppLayout = MenuGridItem;
 
 export const MenuAppLayout = {
   fromJson(json: JsonObject): MenuAppLayout {
-    return {
-      id: requireString(json, 'ID'),
-      name: requireString(json, 'Name'),
-      url: requireString(json, 'Url'),
-      imgUrl: requireString(json, 'ImgUrl'),
-    };
+    return readMenuGridItem(json);
   },
 
   /** A filler cell of a short row. */
@@ -56,10 +61,7 @@ export const MyMeetingMenu = {
   /** "TabIndex" must be a JSON whole number: "1" as text fails. */
   fromJson(json: JsonObject): MyMeetingMenu {
     return {
-      id: requireString(json, 'ID'),
-      name: requireString(json, 'Name'),
-      url: requireString(json, 'Url'),
-      imgUrl: requireString(json, 'ImgUrl'),
+      ...readMenuGridItem(json),
       webPortalUrl: requireString(json, 'WebPortalUrl'),
       webClientUrl: requireString(json, 'WebClientUrl'),
       tabIndex: requireInt(json, 'TabIndex'),
