@@ -42,5 +42,5 @@ step('Native export (android)', () =>
 );
 step('Web export (demo)', () => expoExport('web', 'dist/web', 'config/demo.env'));
 step('Browser for the journeys', () => ensureChromium());
-run('Browser journeys', 'npx', ['jest', '--selectProjects', 'e2e', '--ci', '--runInBand']);
+run('Browser journeys', 'npx', ['jest', '--selectProjects', 'e2e', '--ci', '--maxWorkers=50%']);
 console.log('\n✔ every check passed');
