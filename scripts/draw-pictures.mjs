@@ -1,7 +1,10 @@
 // Renders the app's pictures, drawn by us as SVG sources in assets/src/, to the PNG files
 // the app packages (assets/images/*.png, assets/icons/*.png), with the machine's Chromium.
-// Each source names its output and size in its first line:
+// Each source names its output and logical size in its first line, and may list pixel
+// densities; each density past 1x is written beside it as name@2x.png, name@3x.png (the
+// bundler packages them together and the device picks its own):
 //   <!-- out: assets/images/star.png 100x100 -->
+//   <!-- out: assets/icons/ic-map-meeting-finished.png 50x50 1x,2x,3x -->
 // SVG icons the app draws as vectors live directly in assets/icons/*.svg and are turned
 // into src/ui/assets/svg-icons.ts by scripts/gen-svg-icons.mjs.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -22,22 +25,28 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 try {
   for (const file of sources) {
     const svg = readFileSync(join(root, 'assets/src', file), 'utf8');
-    const head = /<!--\s*out:\s*(\S+)\s+(\d+)x(\d+)\s*-->/.exec(svg);
-    if (!head) throw new Error(`${file}: first line must be <!-- out: path WxH -->`);
-    const [, out, w, h] = head;
-    const page = await browser.newPage({
-      viewport: { width: Number(w), height: Number(h) },
-      deviceScaleFactor: 1,
-    });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-    );
-    await page
-      .locator('svg')
-      .first()
-      .screenshot({ path: join(root, out), omitBackground: true });
-    await page.close();
-    console.log(`${file} → ${out} (${w}x${h})`);
+    const head = /<!--\s*out:\s*(\S+)\s+(\d+)x(\d+)(?:\s+([\dx,]+))?\s*-->/.exec(svg);
+    if (!head) throw new Error(`${file}: first line must be <!-- out: path WxH [1x,2x,…] -->`);
+    const [, out, w, h, list = '1x'] = head;
+    const densities = list.split(',').map((d) => Number(d.replace(/x$/, '')));
+    if (densities.some((d) => !Number.isInteger(d) || d < 1))
+      throw new Error(`${file}: densities must be whole numbers like 1x,2x,3x`);
+    for (const density of densities) {
+      const target = density === 1 ? out : out.replace(/\.png$/, `@${density}x.png`);
+      const page = await browser.newPage({
+        viewport: { width: Number(w), height: Number(h) },
+        deviceScaleFactor: density,
+      });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      );
+      await page
+        .locator('svg')
+        .first()
+        .screenshot({ path: join(root, target), omitBackground: true });
+      await page.close();
+      console.log(`${file} → ${target} (${Number(w) * density}x${Number(h) * density})`);
+    }
   }
 } finally {
   await browser.close();

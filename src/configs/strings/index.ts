@@ -1,6 +1,7 @@
 import { common } from './common';
 import { home } from './home';
 import { login } from './login';
+import { maps } from './maps';
 import { portal } from './portal';
 import { viewer } from './viewer';
 
@@ -9,6 +10,7 @@ export const Strings = {
   common,
   login,
   home,
+  maps,
   portal,
   viewer,
 } as const;

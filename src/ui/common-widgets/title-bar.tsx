@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,16 +10,19 @@ import { SvgIcon } from './svg-icon';
 
 /**
  * The title bar of a pushed screen: a back arrow that closes the screen and the title,
- * centred. "primary" is white on the main blue; "light" is main blue on white.
+ * centred. "primary" is white on the main blue; "light" is main blue on white. `action`, when
+ * given, sits at the right in a slot as wide as the back arrow's, so the title stays centred.
  */
 export function TitleBar({
   title,
   variant = 'primary',
   onBack = () => AppRouter.pop(),
+  action,
 }: {
   title: string;
   variant?: 'primary' | 'light';
   onBack?: () => void;
+  action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   const primary = variant === 'primary';
@@ -45,7 +49,7 @@ export function TitleBar({
         >
           {title}
         </AppText>
-        <View style={styles.back} />
+        <View style={styles.back}>{action}</View>
       </View>
     </View>
   );

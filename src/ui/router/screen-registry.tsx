@@ -1,4 +1,5 @@
 import { pendingScreen } from '../common-widgets/pending-screen';
+import { PageMaps } from '../home/maps/page-maps';
 import { PageHome } from '../home/page-home';
 import { PageWebviewDefault } from '../home/page-webview-default';
 import { PageChangePassword } from '../login/page-change-password';
@@ -17,7 +18,7 @@ export const screenRegistry: Parameters<typeof AppRouter.registerScreens>[0] = {
   '/PageSetting': pendingScreen('/PageSetting'),
   '/PageDocumentViewer': PageDocumentViewer,
   '/PageChangePassword': PageChangePassword,
-  '/PageMaps': pendingScreen('/PageMaps'),
+  '/PageMaps': PageMaps,
   '/PageQRScan': pendingScreen('/PageQRScan'),
   '/PageRegister': PageRegister,
   '/PageWebviewDefault': PageWebviewDefault,
