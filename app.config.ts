@@ -3,6 +3,7 @@ import { register } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './src/configs/build-settings';
 import type * as LocalesModule from './src/configs/locales';
+import type * as MapsStringsModule from './src/configs/strings/maps';
 
 // The config loader compiles this file only; the settings checker is TypeScript too.
 const unregister = register();
@@ -11,6 +12,8 @@ const { readBuildSettings } =
   require('./src/configs/build-settings') as typeof BuildSettingsModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { SUPPORTED_LOCALES } = require('./src/configs/locales') as typeof LocalesModule;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { maps: mapsStrings } = require('./src/configs/strings/maps') as typeof MapsStringsModule;
 unregister();
 
 // Build settings come from the environment of the build and are checked here, so that a
@@ -40,7 +43,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-secure-store', 'expo-font'],
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      // The meeting map shows the device's own position while the app is in use, never in
+      // the background: only the when-in-use text, in Vietnamese; the plugin's other
+      // location and motion texts are left out of Info.plist.
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: mapsStrings.locationUsage,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
+    ],
     extra: { build },
   };
 };

@@ -1,0 +1,121 @@
+import type { MapOutput } from '../../../models/maps';
+import {
+  createVenueMarkers,
+  LEGEND_HEIGHT,
+  legendTop,
+  parseCoordinate,
+  reportPath,
+} from './venue-markers';
+
+const venue = (unitID: string, over: Partial<MapOutput> = {}): MapOutput => ({
+  unitID,
+  unitName: `Đơn vị ${unitID}`,
+  latitude: '10.78',
+  longitude: '106.68',
+  typeID: 1,
+  color: '69E283',
+  ...over,
+});
+
+describe('parseCoordinate', () => {
+  test.each([
+    ['10.80258', 90, 10.80258],
+    ['-33.9', 90, -33.9],
+    ['+45', 90, 45],
+    ['  106.6770267 ', 180, 106.6770267],
+    ['.5', 90, 0.5],
+    ['7.', 90, 7],
+    ['0', 90, 0],
+    ['1.0e1', 90, 10],
+    ['90', 90, 90],
+    ['-180', 180, -180],
+  ])('"%s" within ±%d is %d', (text, limit, expected) => {
+    expect(parseCoordinate(text, limit)).toBe(expected);
+  });
+
+  test.each([
+    ['', 90],
+    ['   ', 90],
+    ['abc', 90],
+    ['NaN', 90],
+    ['Infinity', 180],
+    ['1e400', 180],
+    ['0x10', 90],
+    ['10,80', 90],
+    ['10.8.1', 90],
+    ['10.8 N', 90],
+    ['-', 90],
+    ['.', 90],
+    ['90.0001', 90],
+    ['-91', 90],
+    ['180.5', 180],
+  ])('"%s" within ±%d is no coordinate', (text, limit) => {
+    expect(parseCoordinate(text, limit)).toBeNull();
+  });
+});
+
+describe('createVenueMarkers', () => {
+  test('a mixed list: bad and repeated venues are left out, the others keep their markers', () => {
+    const { markers, skipped } = createVenueMarkers([
+      venue('A', { typeID: 0, latitude: '10.7769', longitude: '106.7009' }),
+      venue('B', { latitude: '' }),
+      venue('C', { longitude: 'abc' }),
+      venue('D', { typeID: 3 }),
+      venue('A', { typeID: 2 }),
+      venue('E', { typeID: 2, latitude: '-10', longitude: '-170.5' }),
+      venue('F', { latitude: '95' }),
+      venue('G', { typeID: -1 }),
+      venue('H', { typeID: 1 }),
+    ]);
+    expect(markers).toEqual([
+      {
+        id: 'A',
+        latitude: 10.7769,
+        longitude: 106.7009,
+        status: 'notStarted',
+        unitName: 'Đơn vị A',
+      },
+      { id: 'E', latitude: -10, longitude: -170.5, status: 'finished', unitName: 'Đơn vị E' },
+      { id: 'H', latitude: 10.78, longitude: 106.68, status: 'inProgress', unitName: 'Đơn vị H' },
+    ]);
+    expect(skipped).toEqual([
+      { index: 1, reason: 'position' },
+      { index: 2, reason: 'position' },
+      { index: 3, reason: 'type' },
+      { index: 4, reason: 'duplicate' },
+      { index: 6, reason: 'position' },
+      { index: 7, reason: 'type' },
+    ]);
+  });
+
+  test('a venue left out for a bad position does not claim its unit ID', () => {
+    const { markers } = createVenueMarkers([venue('A', { latitude: '' }), venue('A')]);
+    expect(markers.map((m) => m.latitude)).toEqual([10.78]);
+  });
+
+  test('an empty list has no markers', () => {
+    expect(createVenueMarkers([])).toEqual({ markers: [], skipped: [] });
+  });
+});
+
+describe('reportPath', () => {
+  test.each([
+    ['Q01', '/rp-meeting-minute?unitID=Q01'],
+    ['', '/rp-meeting-minute?unitID='],
+    ['A&token=x#y', '/rp-meeting-minute?unitID=A%26token%3Dx%23y'],
+    ['Quận 1', '/rp-meeting-minute?unitID=Qu%E1%BA%ADn%201'],
+  ])('unit "%s" → %s', (unitID, expected) => {
+    expect(reportPath(unitID)).toBe(expected);
+  });
+});
+
+describe('legendTop', () => {
+  test.each([
+    ['a phone body', 741, 741 * 0.71],
+    ['a tablet body', 1180, 1180 * 0.71],
+    ['a phone on its side', 300, 300 - LEGEND_HEIGHT],
+    ['a body shorter than the legend', 60, 0],
+  ])('%s', (_what, bodyHeight, expected) => {
+    expect(legendTop(bodyHeight)).toBeCloseTo(expected, 6);
+  });
+});
