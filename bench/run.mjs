@@ -1,5 +1,6 @@
 // Benchmarks, one figure a line: bundle sizes from fresh exports, then the home screen's
-// load time in the browser preview (when that bench exists).
+// load time in the browser preview and the meeting map with 2,000 venues (when those
+// benches exist).
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -39,8 +40,9 @@ const gz = js.reduce((sum, p) => sum + gzipSync(readFileSync(p), { level: 9 }).l
 console.log(`web-js-bytes: ${raw}`);
 console.log(`web-js-gzip-bytes: ${gz}`);
 
-const homeBench = join(root, 'bench/home-load.mjs');
-if (existsSync(homeBench)) {
-  const result = spawnSync('node', [homeBench, web], { cwd: root, stdio: 'inherit' });
+for (const bench of ['bench/home-load.mjs', 'bench/maps.mjs']) {
+  const file = join(root, bench);
+  if (!existsSync(file)) continue;
+  const result = spawnSync('node', [file, web], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -28,9 +28,12 @@ describe('MapOutput.fromJson', () => {
     return copy;
   };
   const keys = Object.keys(venue) as Array<keyof typeof venue>;
-  test.each([
-    ...keys.map((key) => [`"${key}" missing`, without(key)] as const),
-    ...keys.map((key) => [`"${key}" null`, { ...venue, [key]: null }] as const),
+  test.each<[string, Record<string, unknown>]>([
+    ...keys.map((key): [string, Record<string, unknown>] => [`"${key}" missing`, without(key)]),
+    ...keys.map((key): [string, Record<string, unknown>] => [
+      `"${key}" null`,
+      { ...venue, [key]: null },
+    ]),
     ['"UnitID" a number', { ...venue, UnitID: 1 }],
     ['"UnitName" a list', { ...venue, UnitName: ['Quận 1'] }],
     ['"Latitude" a number', { ...venue, Latitude: 10.7769 }],

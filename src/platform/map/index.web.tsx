@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { layOutGround, MARKER_SIZE } from './ground-layout';
-import type { MapController, ScreenPoint, VenueMapProps } from './types';
+import type { MapController, MapMarkerSpec, ScreenPoint, VenueMapProps } from './types';
 
 export type {
   LatLng,
@@ -16,6 +16,28 @@ export type {
 
 // A quiet land colour: the preview shows where the venues are, not a street map.
 const GROUND = '#EEF1E6';
+
+/** The address of a packaged picture: the web bundler hands pictures over as {uri, …}. */
+function iconUri(icon: MapMarkerSpec['icon']): string | undefined {
+  return typeof icon === 'object' && icon !== null && 'uri' in icon ? icon.uri : undefined;
+}
+
+const markerLayer = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+} as const;
+
+const markerButton = {
+  position: 'absolute',
+  width: MARKER_SIZE,
+  height: MARKER_SIZE,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  pointerEvents: 'auto',
+} as const;
 
 /**
  * The browser preview's map: no tiles (nothing is fetched from a map service), a plain
@@ -73,33 +95,43 @@ export function VenueMap({
       onLayout={onLayout}
     >
       <Pressable style={StyleSheet.absoluteFill} onPress={onMapPress} focusable={false} />
-      {layout
-        ? markers.map((marker, index) => {
-            const point = layout.points[index];
-            if (!point) return null;
-            return (
-              <Pressable
-                key={marker.id}
-                testID={`map-marker-${marker.id}`}
-                accessibilityRole="button"
-                accessibilityLabel={marker.accessibilityLabel}
-                onPress={() => onMarkerPress(marker.id)}
-                style={[
-                  styles.marker,
-                  { left: point.x - MARKER_SIZE / 2, top: point.y - MARKER_SIZE },
-                ]}
-              >
-                <Image source={marker.icon} style={styles.icon} accessible={false} />
-              </Pressable>
-            );
-          })
-        : null}
+      {/* Plain page elements: thousands of toolkit buttons and pictures draw several times
+          slower, and the preview is only ever a browser. */}
+      <div style={markerLayer}>
+        {layout
+          ? markers.map((marker, index) => {
+              const point = layout.points[index];
+              if (!point) return null;
+              return (
+                <button
+                  key={marker.id}
+                  type="button"
+                  data-testid={`map-marker-${marker.id}`}
+                  aria-label={marker.accessibilityLabel}
+                  onClick={() => onMarkerPress(marker.id)}
+                  style={{
+                    ...markerButton,
+                    left: point.x - MARKER_SIZE / 2,
+                    top: point.y - MARKER_SIZE,
+                  }}
+                >
+                  <img
+                    src={iconUri(marker.icon)}
+                    alt=""
+                    width={MARKER_SIZE}
+                    height={MARKER_SIZE}
+                    draggable={false}
+                    style={{ display: 'block' }}
+                  />
+                </button>
+              );
+            })
+          : null}
+      </div>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   ground: { backgroundColor: GROUND, overflow: 'hidden' },
-  marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
-  icon: { width: MARKER_SIZE, height: MARKER_SIZE },
 });
