@@ -11,16 +11,15 @@
 //
 // Prints one line, the median over the runs: "home-load-ratio-300ms: 1.12". The floor is 1.0:
 // the loads start together, so one round trip fills every section.
-/* global URLSearchParams, window, localStorage, sessionStorage -- the last three inside page.evaluate */
+/* global window -- inside page.evaluate */
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { expoExport } from '../scripts/expo-export.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { launchChromium, openSignedIn, signedInStore } from './signed-in.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -66,64 +65,12 @@ try {
   await server.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${server.server.address().port}`;
 
-  const grant = await (
-    await fetch(`${base}/Token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        client_id: '',
-        grant_type: 'password',
-        username: 'daibieu01',
-        password: 'Demo@2026',
-        tokenDevice: '',
-      }),
-    })
-  ).json();
-  const common = (await (await fetch(`${base}/api/Config/GetCommon`)).json()).Data;
-  // What the login-selection screen and a sign-in leave in the store (plain values as JSON).
-  const plain = {
-    isLoggedIn: true,
-    username: grant.UserName,
-    accountID: grant.AccountID,
-    unitid: grant.UnitID,
-    loginid: grant.LoginID,
-    roleid: grant.RoleID,
-    fullname: grant.FullName,
-    LangID: 'vi-VN',
-    BackgroundUrl: common.BackgroundUrl,
-    BackgroundFullUrl: common.BackgroundFullUrl,
-    BackgroundHomeUrl: common.BackgroundHomeUrl,
-    LogoUrl: common.LogoUrl,
-    WelcomeText: common.WelcomeText,
-    isOpenedWelcomePopup: true,
-  };
-
-  const launchArgs = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: launchArgs,
-  });
+  const store = await signedInStore(base, 'daibieu01');
+  browser = await launchChromium();
   const ratios = [];
   for (let run = 0; run < runs; run += 1) {
     // A fresh context each run: nothing cached, a new set of connections.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(INIT_SCRIPT);
-    // Seeded from a page of the origin that is not the app, so no screen of the app runs first.
-    await page.goto(`${base}/api/Config/GetUnitUsedID`);
-    await page.evaluate(
-      ([values, token]) => {
-        for (const [key, value] of Object.entries(values))
-          localStorage.setItem(key, JSON.stringify(value));
-        sessionStorage.setItem('secret:token', token);
-      },
-      [plain, grant.access_token],
-    );
-    await page.goto(`${base}/`);
+    const { context, page } = await openSignedIn(browser, base, store, INIT_SCRIPT);
     await page.waitForFunction(
       () =>
         ['created', 'greeting', 'card', 'menu'].every(

@@ -10,16 +10,15 @@
 //                                     frame after every marker is in the page
 // The first runs in Node (V8), not in the app's engine: it shows the cost of the work, not
 // a device's figure. The second uses the web export and Debian's Chromium.
-/* global URLSearchParams, window, performance, localStorage, sessionStorage -- the last four inside page.evaluate */
+/* global window, performance -- window inside page.evaluate */
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { expoExport } from '../scripts/expo-export.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { launchChromium, openSignedIn, signedInStore } from './signed-in.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -111,55 +110,11 @@ let browser;
 try {
   await server.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${server.server.address().port}`;
-  const grant = await (
-    await fetch(`${base}/Token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        client_id: '',
-        grant_type: 'password',
-        username: 'daibieu02',
-        password: 'Demo@2026',
-        tokenDevice: '',
-      }),
-    })
-  ).json();
-  // What a sign-in leaves in the store, the welcome already seen.
-  const plain = {
-    isLoggedIn: true,
-    username: grant.UserName,
-    accountID: grant.AccountID,
-    unitid: grant.UnitID,
-    loginid: grant.LoginID,
-    roleid: grant.RoleID,
-    fullname: grant.FullName,
-    LangID: 'vi-VN',
-    isOpenedWelcomePopup: true,
-  };
-  const launchArgs = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: launchArgs,
-  });
+  const store = await signedInStore(base, 'daibieu02');
+  browser = await launchChromium();
   const drawTimes = [];
   for (let run = 0; run < runs; run += 1) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(INIT_SCRIPT);
-    await page.goto(`${base}/api/Config/GetUnitUsedID`);
-    await page.evaluate(
-      ([values, token]) => {
-        for (const [key, value] of Object.entries(values))
-          localStorage.setItem(key, JSON.stringify(value));
-        sessionStorage.setItem('secret:token', token);
-      },
-      [plain, grant.access_token],
-    );
-    await page.goto(`${base}/`);
+    const { context, page } = await openSignedIn(browser, base, store, INIT_SCRIPT);
     await page
       .getByRole('button', { name: 'Bản đồ', exact: true })
       .filter({ visible: true })

@@ -51,9 +51,9 @@ describe('MapsBloc.getMeetingMap', () => {
     expect(result.data?.map((v) => v.unitID)).toEqual(['Q01']);
     const lines = logged.filter((line) => line.startsWith('maps:'));
     expect(lines).toEqual([
-      'maps: venue 1 cannot be read',
-      'maps: venue 2 cannot be read',
-      'maps: venue 3 cannot be read',
+      'maps: venue 1 of the answer cannot be read',
+      'maps: venue 2 of the answer cannot be read',
+      'maps: venue 3 of the answer cannot be read',
     ]);
     expect(logged.join('\n')).not.toMatch(/Q02|Q04|junk|Tên bí mật/);
   });

@@ -20,7 +20,8 @@ export class MapsRepository {
       await this.api.get(url),
       (data) => {
         const { venues, unreadable } = readVenueList(data);
-        for (const index of unreadable) DebugLog.write(`maps: venue ${index} cannot be read`);
+        for (const index of unreadable)
+          DebugLog.write(`maps: venue ${index} of the answer cannot be read`);
         return venues;
       },
       () => [],

@@ -9,20 +9,13 @@ export class FakeLocation implements LocationAdapter {
   promptsShown = 0;
   private decision: boolean | null = null;
   private userAnswer = false;
-  private failing = false;
 
   /** The user will grant (true) or refuse (false) the next prompt. */
   userWillAnswer(granted: boolean): void {
     this.userAnswer = granted;
   }
 
-  /** The platform fails to answer at all (location services missing). */
-  failRequests(): void {
-    this.failing = true;
-  }
-
   async requestForegroundAccess(): Promise<boolean> {
-    if (this.failing) return false;
     if (this.decision === null) {
       this.promptsShown += 1;
       this.decision = this.userAnswer;

@@ -105,9 +105,9 @@ describe('the markers and the legend', () => {
     expect(screen.getByLabelText('Quận 3: Đại hội đang diễn ra')).toBeTruthy();
     expect(screen.getByLabelText('Quận Gò Vấp: Đại hội sắp diễn ra')).toBeTruthy();
     expect(logged.filter((line) => line.startsWith('maps:'))).toEqual([
-      'maps: venue 4 cannot be read',
-      'maps: venue 2 has no marker (position)',
-      'maps: venue 3 has no marker (duplicate)',
+      'maps: venue 4 of the answer cannot be read',
+      'maps: venue 2 of those read has no marker (position)',
+      'maps: venue 3 of those read has no marker (duplicate)',
     ]);
     expect(logged.join('\n')).not.toMatch(/Vị trí trống|lần nữa|BAD/);
     // The start camera of the map.

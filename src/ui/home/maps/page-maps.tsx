@@ -125,7 +125,7 @@ export function MapsScreen({
     if (!alive.current || result.status !== 1) return;
     const { markers, skipped } = createVenueMarkers(result.data ?? []);
     for (const { index, reason } of skipped)
-      DebugLog.write(`maps: venue ${index} has no marker (${reason})`);
+      DebugLog.write(`maps: venue ${index} of those read has no marker (${reason})`);
     setVenueMarkers(markers);
   }, [bloc]);
 
