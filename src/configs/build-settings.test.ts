@@ -17,6 +17,7 @@ const env = (over: Record<string, string> = {}) => ({
   FACE_SERVICE_BASE_URL: 'https://face.willow.vn',
   EDITION_TABLE: table,
   APP_ENV: 'production',
+  GOOGLE_SERVICES_FILE: './google-services.json',
   ...over,
 });
 
@@ -50,6 +51,7 @@ describe('readBuildSettings', () => {
       apiBaseUrl: 'https://api.willow.vn',
       defaultMotto: 'Đoàn kết',
       isProduction: true,
+      isPushConfigured: true,
     });
     expect(settings.editionTable).toHaveLength(5);
   });
@@ -82,6 +84,11 @@ describe('readBuildSettings', () => {
       /API_BASE_URL: a production build/,
     ],
     ['no edition table', { EDITION_TABLE: '' }, /EDITION_TABLE is empty/],
+    [
+      'no push set-up file in production',
+      { GOOGLE_SERVICES_FILE: ' ' },
+      /GOOGLE_SERVICES_FILE is not set/,
+    ],
   ])('%s is refused with a message naming the setting', (_name, over, message) => {
     expect(() => readBuildSettings(env(over))).toThrow(message);
   });
@@ -95,5 +102,10 @@ describe('readBuildSettings', () => {
     expect(resolved.portalBaseUrl).toBe('http://127.0.0.1:4321/portal');
     expect(resolved.ssoBaseUrl).toBe('https://sso.willow.vn');
     expect(resolveOrigin(settings, null)).toBe(settings);
+  });
+
+  test('a development build without the push set-up file is allowed, with push off', () => {
+    const settings = readBuildSettings(env({ APP_ENV: 'development', GOOGLE_SERVICES_FILE: '' }));
+    expect(settings.isPushConfigured).toBe(false);
   });
 });

@@ -19,6 +19,8 @@ export interface BuildSettings {
   defaultMotto: string;
   editionTable: EditionRow[];
   isProduction: boolean;
+  /** Whether the build carries the native push set-up (a `google-services.json`). */
+  isPushConfigured: boolean;
 }
 
 /**
@@ -49,6 +51,7 @@ export const SETTING_ENV = {
   defaultMotto: 'DEFAULT_MOTTO',
   editionTable: 'EDITION_TABLE',
   isProduction: 'APP_ENV',
+  isPushConfigured: 'GOOGLE_SERVICES_FILE',
 } as const;
 
 export class BuildSettingsError extends Error {
@@ -121,7 +124,8 @@ function checkBaseUrl(
 
 /**
  * Reads and checks the build settings from an environment map. A build whose API base URL
- * matches no edition row, or a production build with a non-https base URL, is refused here,
+ * matches no edition row, or a production build with a non-https base URL or without the
+ * push set-up file, is refused here,
  * when the app is configured, rather than failing later on the home screen.
  */
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -139,8 +143,15 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     defaultMotto: get(SETTING_ENV.defaultMotto),
     editionTable: parseEditionTable(get(SETTING_ENV.editionTable)),
     isProduction,
+    isPushConfigured: get(SETTING_ENV.isPushConfigured) !== '',
   };
   for (const key of BASE_URL_KEYS) checkBaseUrl(key, settings[key], isProduction);
+  // Development builds may leave push off (start-up logs it); a release must receive them.
+  if (isProduction && !settings.isPushConfigured) {
+    throw new BuildSettingsError(
+      `${SETTING_ENV.isPushConfigured} is not set: a production build needs the push set-up file`,
+    );
+  }
   if (settings.editionTable.length === 0) {
     throw new BuildSettingsError(`${SETTING_ENV.editionTable} is empty: no edition can be derived`);
   }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { configureBuildSettings, resolveOrigin } from '../configs/build-settings';
+import { buildSettings, configureBuildSettings, resolveOrigin } from '../configs/build-settings';
 import { embeddedBuildSettings, pageOrigin } from '../platform/build-config';
 import { readBuildRecord } from '../platform/device';
 import { networkAdapter } from '../platform/network';
@@ -18,6 +18,7 @@ const ready = startup({
   push: pushAdapter,
   preferences: { plain: asyncKeyValueStore, secret: secretStore },
   network: networkAdapter,
+  isPushConfigured: buildSettings().isPushConfigured,
 });
 
 /** Runs start-up once, then shows the app root. */

@@ -1,3 +1,4 @@
+import { DebugLog } from '../base/debug-log';
 import { PlatformInfo } from '../base/platform-info';
 import { FakeNetwork } from '../platform/network/fake';
 import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake';
@@ -18,6 +19,7 @@ function deps(over: Partial<StartupDeps> & { sdkInt?: number | null } = {}) {
       push,
       preferences: { plain, secret: new FakeSecretStore() },
       network: new FakeNetwork(),
+      isPushConfigured: true,
       ...rest,
     } satisfies StartupDeps,
   };
@@ -27,6 +29,13 @@ beforeEach(() => {
   PreferenceUtils.resetForTests();
   PlatformInfo.resetForTests();
 });
+afterEach(() => DebugLog.setSink(null));
+
+function captureLog(): string[] {
+  const lines: string[] = [];
+  DebugLog.setSink((line) => lines.push(line));
+  return lines;
+}
 
 describe('the notification permission at start-up', () => {
   test.each<[number | null, NotificationPermission, number]>([
@@ -77,10 +86,33 @@ describe('the stored sign-in flag and failing steps', () => {
   });
 
   test('a store that cannot be opened and a failing push set-up do not stop start-up', async () => {
-    const { plain, deps: d } = deps({ initPushMessaging: () => Promise.reject(new Error('push')) });
+    const { plain, push, deps: d } = deps();
+    push.failInitialise = true;
     plain.failNext();
+    const lines = captureLog();
     await expect(startup(d)).resolves.toEqual({ isLoggedIn: false });
+    expect(lines).toContain('startup: push messaging could not be initialised');
   });
+});
+
+describe('push messaging at start-up', () => {
+  test.each([
+    ['a build with the push set-up', true, []],
+    [
+      'a development build without it',
+      false,
+      ['startup: this build has no push set-up; push messages are off'],
+    ],
+  ])(
+    '%s: the push client is initialised; the log says once when push is off',
+    async (_what, isPushConfigured, said) => {
+      const { push, deps: d } = deps({ isPushConfigured });
+      const lines = captureLog();
+      await startup(d);
+      expect(push.initialisedWith).toEqual({ isConfigured: isPushConfigured });
+      expect(lines.filter((line) => line.includes('push'))).toEqual(said);
+    },
+  );
 });
 
 test('the build record keeps the named entries', () => {

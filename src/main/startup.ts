@@ -11,8 +11,8 @@ export interface StartupDeps {
   push: PushAdapter;
   preferences: PreferenceBackends;
   network: NetworkAdapter;
-  /** Prepares push messaging; the push service itself is configured natively. */
-  initPushMessaging?: () => Promise<void>;
+  /** Whether the build carries the native push set-up; without it push is off. */
+  isPushConfigured: boolean;
 }
 
 export interface StartupResult {
@@ -52,8 +52,11 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
 
   const isLoggedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
 
+  if (!deps.isPushConfigured) {
+    DebugLog.write('startup: this build has no push set-up; push messages are off');
+  }
   try {
-    await deps.initPushMessaging?.();
+    await deps.push.initialise({ isConfigured: deps.isPushConfigured });
   } catch {
     DebugLog.write('startup: push messaging could not be initialised');
   }

@@ -18,6 +18,7 @@ export function testBuildSettings(overrides: Partial<BuildSettings> = {}): Build
       { url: api, edition: 'willow' },
     ],
     isProduction: false,
+    isPushConfigured: true,
     ...overrides,
   };
 }

@@ -1,13 +1,47 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
-import type { NotificationPermission, PushAdapter } from './types';
+import {
+  localContent,
+  presentationFor,
+  tapIdentity,
+  toPushMessage,
+  toPushTap,
+} from './map-notification';
+import type {
+  ForegroundPresentation,
+  NotificationPermission,
+  PushAdapter,
+  PushPlatform,
+} from './types';
 
-export type { NotificationPermission, PushAdapter } from './types';
+export type * from './types';
 
 function toPermission(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
   if (answer.granted) return 'granted';
   if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
   return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+const platform: PushPlatform = Platform.OS === 'android' ? 'android' : 'ios';
+
+let foreground: ForegroundPresentation | null = null;
+// The tap that started the app, once handed out, must not come again through the listener
+// (the library may report it there as well).
+const handedOut = new Set<string>();
+
+function installHandler(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const shown = presentationFor(notification, foreground, platform);
+      return {
+        shouldShowBanner: shown.banner,
+        shouldShowList: shown.list,
+        shouldPlaySound: shown.sound,
+        shouldSetBadge: shown.badge,
+      };
+    },
+  });
 }
 
 export const pushAdapter = {
@@ -24,5 +58,71 @@ export const pushAdapter = {
     } catch {
       return null;
     }
+  },
+
+  async initialise({ isConfigured }) {
+    // Without the native set-up there is no push service to prepare (start-up says so).
+    if (isConfigured) installHandler();
+  },
+
+  async createChannel(channel) {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance:
+        channel.importance === 'high'
+          ? Notifications.AndroidImportance.HIGH
+          : Notifications.AndroidImportance.DEFAULT,
+      sound: channel.sound ? 'default' : null,
+      enableVibrate: channel.vibration,
+      showBadge: channel.badge,
+      enableLights: channel.lights,
+    });
+  },
+
+  async setForegroundPresentation(presentation) {
+    foreground = presentation;
+    // The handler decides for the app's own copies too, so it is in place before any shows.
+    installHandler();
+  },
+
+  async showLocalNotification(notification) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.id,
+      content: localContent(notification),
+      trigger: platform === 'android' ? { channelId: notification.channel.id } : null,
+    });
+  },
+
+  async takeInitialTap() {
+    const response = Notifications.getLastNotificationResponse();
+    if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER)
+      return null;
+    // Cleared once read: the library would otherwise answer the same old tap again.
+    Notifications.clearLastNotificationResponse();
+    const identity = tapIdentity(response);
+    if (handedOut.has(identity)) return null;
+    handedOut.add(identity);
+    return toPushTap(response, platform);
+  },
+
+  onForegroundMessage(listener) {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      // Local notifications (the app's own copies) are reported here too: not messages.
+      const message = toPushMessage(notification, platform);
+      if (message) listener(message);
+    });
+    return () => subscription.remove();
+  },
+
+  onTap(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+      const identity = tapIdentity(response);
+      if (handedOut.has(identity)) return;
+      handedOut.add(identity);
+      const tap = toPushTap(response, platform);
+      if (tap) listener(tap);
+    });
+    return () => subscription.remove();
   },
 } satisfies PushAdapter;

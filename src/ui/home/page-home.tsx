@@ -23,6 +23,7 @@ import type { MenuAppLayout, MyMeetingLayout, MyMeetingMenu } from '../../models
 import { readNotifyCount } from '../../models/notify';
 import { backHandler } from '../../platform/back-handler';
 import { LinearGradient } from '../../platform/gradient';
+import { pushAdapter, type PushAdapter, type PushPlatform } from '../../platform/push';
 import { CommonUtils } from '../../utilities/common-utils';
 import { hexColor } from '../../utilities/extensions';
 import { NetworkCheck } from '../../utilities/network-check';
@@ -38,6 +39,7 @@ import { HomeHeader } from './home-header';
 import { HomeMainMenu } from './home-main-menu';
 import { HomeMeetings } from './home-meetings';
 import { VerifyUserWarningPopup, WelcomePopup } from './home-popups';
+import { currentPushPlatform, usePushHandling } from './push-handling';
 
 /** The device counts as a tablet from this screen width on; the content is then this wide. */
 export const TABLET_MIN_WIDTH = 600;
@@ -56,6 +58,9 @@ export interface HomeScreenProps {
   backAction?: BackAction;
   /** The screen size to lay out for; the window's by default. */
   dimensions?: { width: number; height: number };
+  /** The push-messaging service and the platform it runs on (tests pass a fake). */
+  push?: PushAdapter;
+  pushPlatform?: PushPlatform;
 }
 
 /** The edition of this build, or null for a build whose API base matches no edition row. */
@@ -96,7 +101,12 @@ export function PageHome(_props: ScreenProps<'/PageHome'>) {
  * verification pop-ups and the exit dialog on the system back action. Every load starts at
  * once; each area redraws when its own answer arrives.
  */
-export function HomeScreen({ backAction = backHandler, dimensions }: HomeScreenProps) {
+export function HomeScreen({
+  backAction = backHandler,
+  dimensions,
+  push = pushAdapter,
+  pushPlatform = currentPushPlatform(),
+}: HomeScreenProps) {
   // The screen's own state holders, made once with it.
   const [{ home, profile, notify }] = useState(() => ({
     home: new HomeBloc(),
@@ -187,10 +197,11 @@ export function HomeScreen({ backAction = backHandler, dimensions }: HomeScreenP
     home.myMeetingLayoutListStream.listen(setMeetings);
     home.menuAppLayoutListStream.listen(setMenu);
     initData();
-    // Push messages plug in here: `initConfig` (local notifications and their channel) and
-    // the three handlers (the message that started the app, foreground messages and taps on
-    // background notifications), registered once and removed with the screen.
   }, [home, initData]);
+
+  // Then push messages: `initConfig` and the three handlers (the message that started the
+  // app, foreground messages and taps on notifications), removed with the screen.
+  usePushHandling(push, pushPlatform);
 
   useEffect(
     () => () => {

@@ -1,0 +1,197 @@
+import { useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { DebugLog } from '../../base/debug-log';
+import type {
+  NotificationChannelSettings,
+  PushAdapter,
+  PushMessage,
+  PushPlatform,
+} from '../../platform/push/types';
+import { buildPortalLink } from '../../utilities/portal-link';
+import { AppRouter } from '../router/app-router';
+import {
+  convertPayloadToStringObj,
+  payloadData,
+  pushTargetPath,
+  type PushData,
+} from './push-targets';
+
+/** The Android channel of every local notification. */
+export const PUSH_CHANNEL: NotificationChannelSettings = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  badge: true,
+  lights: false,
+};
+
+/** The small icon of every local notification (an Android resource). */
+export const PUSH_SMALL_ICON = '@mipmap/launcher_icon';
+
+/** How long a tap holds the lock against a second one. */
+export const TAP_LOCK_MS = 100;
+/** The wait between a tap and the portal page it opens. */
+export const OPEN_TARGET_DELAY_MS = 500;
+
+/**
+ * A guard against handling one tap twice: taking it succeeds only while it is free, and
+ * frees it again `TAP_LOCK_MS` later.
+ */
+export class TapLock {
+  private isHeld = false;
+
+  /** True when the lock was free (it is now held); false while it is held. */
+  take(): boolean {
+    if (this.isHeld) return false;
+    this.isHeld = true;
+    setTimeout(() => {
+      this.isHeld = false;
+    }, TAP_LOCK_MS);
+    return true;
+  }
+}
+
+/** The one tap lock of the process: it outlives home screens. */
+export const processTapLock = new TapLock();
+
+/** The platform as the push handling sees it. */
+export function currentPushPlatform(): PushPlatform {
+  if (Platform.OS === 'android') return 'android';
+  return Platform.OS === 'web' ? 'web' : 'ios';
+}
+
+/**
+ * Opens a target path in the portal page 500 ms later, unless the home screen has gone by
+ * then. A portal page on top is replaced rather than stacked on; closing it reloads nothing.
+ */
+export function openWebview(path: string, isAlive: () => boolean): void {
+  const url = buildPortalLink(path);
+  setTimeout(() => {
+    if (!isAlive()) return;
+    if (AppRouter.isCurrent('/PageWebviewDefault')) {
+      AppRouter.replace('/PageWebviewDefault', { url, title: '' });
+    } else {
+      void AppRouter.push('/PageWebviewDefault', { url, title: '' });
+    }
+  }, OPEN_TARGET_DELAY_MS);
+}
+
+/**
+ * Sets up local notifications: the Android channel (Android only) and the foreground
+ * presentation, so that on iOS the system itself shows messages arriving in the foreground.
+ * The local tap callback is the tap listener registered by `startPushHandling`, and the
+ * small icon is the app's native notification icon.
+ */
+export async function initConfig(push: PushAdapter, platform: PushPlatform): Promise<void> {
+  if (platform === 'android') await push.createChannel(PUSH_CHANNEL);
+  await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+}
+
+export interface PushHandlingOptions {
+  push: PushAdapter;
+  platform: PushPlatform;
+  /** Whether the home screen still exists. */
+  isAlive: () => boolean;
+  tapLock?: TapLock;
+}
+
+const logFailure = (what: string) => () => DebugLog.write(`push: ${what} failed`);
+
+/**
+ * The home screen's push handling: `initConfig`, then the three handlers in order: the tap
+ * that started the app, messages arriving in the foreground (shown as one local notification
+ * each when they carry an Android notification part) and taps on notifications. Returns the
+ * clean-up, which removes the handlers; nothing opens after it.
+ */
+export function startPushHandling({
+  push,
+  platform,
+  isAlive,
+  tapLock = processTapLock,
+}: PushHandlingOptions): () => void {
+  let isStopped = false;
+  let isInitialMessageHandled = false;
+  const alive = () => !isStopped && isAlive();
+
+  const openTarget = (data: PushData) => {
+    const path = pushTargetPath(data);
+    if (path !== undefined) openWebview(path, alive);
+  };
+
+  // A tap on one of the app's own notifications; the tap lock does not apply.
+  const onLocalTap = (payload: string) => {
+    if (payload === '') return;
+    const data = payloadData(payload);
+    if (!data) {
+      DebugLog.write('push: a notification payload could not be read');
+      return;
+    }
+    openTarget(data);
+  };
+
+  const onRemoteTap = (message: PushMessage) => {
+    if (!tapLock.take()) return;
+    if (Object.keys(message.data).length === 0) return;
+    openTarget(message.data);
+  };
+
+  initConfig(push, platform).catch(logFailure('local notification set-up'));
+
+  push
+    .takeInitialTap()
+    .then((tap) => {
+      if (isStopped) return;
+      if (tap?.kind === 'local') {
+        onLocalTap(tap.payload);
+        return;
+      }
+      // The lock is taken even when the app was not started by a tap.
+      if (!tapLock.take()) return;
+      if (!tap || Object.keys(tap.message.data).length === 0) return;
+      if (isInitialMessageHandled) return;
+      isInitialMessageHandled = true;
+      openTarget(tap.message.data);
+    })
+    .catch(logFailure('the starting message'));
+
+  const stopForeground = push.onForegroundMessage((message) => {
+    const part = message.notification;
+    // Without an Android part the system presents the message itself (iOS).
+    if (!part?.android) return;
+    push
+      .showLocalNotification({
+        id: `local-${message.messageId}`,
+        title: part.title,
+        body: part.body,
+        channel: PUSH_CHANNEL,
+        smallIcon: PUSH_SMALL_ICON,
+        payload: convertPayloadToStringObj(message.data),
+      })
+      .catch(logFailure('showing a notification'));
+  });
+
+  const stopTaps = push.onTap((tap) => {
+    if (tap.kind === 'local') onLocalTap(tap.payload);
+    else onRemoteTap(tap.message);
+  });
+
+  return () => {
+    isStopped = true;
+    stopForeground();
+    stopTaps();
+  };
+}
+
+/**
+ * Runs the push handling for as long as the calling screen exists. Its set-up runs before
+ * the first frame, after the screen's own set-up declared before it.
+ */
+export function usePushHandling(push: PushAdapter, platform: PushPlatform): void {
+  useLayoutEffect(
+    () => startPushHandling({ push, platform, isAlive: () => true }),
+    [push, platform],
+  );
+}
