@@ -13,6 +13,7 @@ import { registerCheckinRoutes } from './routes/checkin';
 import { registerConfigRoutes } from './routes/config';
 import { FACE_MAX_IMAGE_BYTES, registerFaceRoutes } from './routes/face';
 import { registerHomeRoutes } from './routes/home';
+import { registerPushRoutes } from './routes/push';
 import { registerSsoRoutes } from './routes/sso';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
@@ -81,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   }
 
   registerFaultAdminRoutes(app, state);
+  registerPushRoutes(app, state);
   installFaults(app, state.faults, (pathname) => pathname.startsWith('/__admin/'));
 
   await app.register(fastifyFormbody);

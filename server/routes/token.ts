@@ -31,7 +31,13 @@ export function registerTokenRoutes(app: FastifyInstance, state: DemoState): voi
       return reply.code(400).send({ error: 'invalid_grant', error_description: WRONG_CREDENTIALS });
     }
     const deviceToken = textField(form, 'tokenDevice');
-    if (deviceToken !== '') state.deviceTokens.set(account.id, deviceToken);
+    if (deviceToken !== '') {
+      // A device belongs to the account that signed in on it last.
+      for (const [accountId, token] of state.deviceTokens) {
+        if (token === deviceToken) state.deviceTokens.delete(accountId);
+      }
+      state.deviceTokens.set(account.id, deviceToken);
+    }
     const issued = state.tokens.issue(account.id);
     return {
       access_token: issued.token,
