@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
 import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
 import { robotoFaces } from '../ui/theme/fonts';
@@ -15,7 +16,8 @@ export interface MyAppProps {
 
 /**
  * The app root: safe-area and gesture providers, the single navigation stack, and above it
- * the loading overlay and the toast host, which belong to the app rather than to a screen.
+ * the loading overlay, the notification banners and the toast host, which belong to the app
+ * rather than to a screen.
  */
 export function MyApp({ isLoggedInAtStart }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(robotoFaces);
@@ -28,6 +30,7 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
         <View style={styles.fill}>
           <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
           <LoadingOverlay />
+          <PushBannerHost />
           <ToastHost />
         </View>
       </SafeAreaProvider>

@@ -3,6 +3,7 @@ import { home } from './home';
 import { login } from './login';
 import { maps } from './maps';
 import { portal } from './portal';
+import { push } from './push';
 import { viewer } from './viewer';
 
 /** Every Vietnamese text of the app, grouped by screen. */
@@ -12,5 +13,6 @@ export const Strings = {
   home,
   maps,
   portal,
+  push,
   viewer,
 } as const;
