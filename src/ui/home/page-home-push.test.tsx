@@ -90,7 +90,7 @@ const POST = message({ NotificationType: '1', RefID: 'P&7' }, null, 'msg-2');
 const MEETING_URL = `${PORTAL}/meeting?meetingID=M1&tabIndex=1${SIGN_IN}`;
 const POST_URL = `${PORTAL}/post-detail?postID=P%267${SIGN_IN}`;
 
-const portalPages = (app: Awaited<ReturnType<typeof renderHome>>) =>
+const portalPages = () =>
   (AppRouter.navigatorKey.getRootState()?.routes ?? [])
     .filter((route) => route.name === '/PageWebviewDefault')
     .map((route) => (route.params as { url: string }).url);
@@ -127,7 +127,7 @@ describe('the message that started the app', () => {
       params: { url: MEETING_URL, title: '' },
     });
     advance(2000);
-    expect(portalPages(app)).toEqual([MEETING_URL]);
+    expect(portalPages()).toEqual([MEETING_URL]);
 
     const served = server.requests.length;
     await act(async () => AppRouter.pop());
@@ -147,9 +147,9 @@ describe('the message that started the app', () => {
 
   test("a start from the app's own notification opens its target", async () => {
     push.initialTap = { kind: 'local', payload: JSON.stringify({ PayloadDataObj: POST.data }) };
-    const app = await renderHome();
+    await renderHome();
     advance(500);
-    expect(portalPages(app)).toEqual([POST_URL]);
+    expect(portalPages()).toEqual([POST_URL]);
   });
 
   test.each([
@@ -163,15 +163,15 @@ describe('the message that started the app', () => {
     expect(app.routeNames()).toEqual(['/']);
     act(() => push.tapMessage(POST));
     advance(500);
-    expect(portalPages(app)).toEqual([POST_URL]);
+    expect(portalPages()).toEqual([POST_URL]);
   });
 
   test('and a background tap within 100 ms: only the first opens', async () => {
     push.initialTap = { kind: 'remote', message: MEETING };
-    const app = await renderHome();
+    await renderHome();
     act(() => push.tapMessage(POST));
     advance(1000);
-    expect(portalPages(app)).toEqual([MEETING_URL]);
+    expect(portalPages()).toEqual([MEETING_URL]);
   });
 });
 
@@ -183,12 +183,12 @@ describe('taps on notifications', () => {
     advance(99);
     act(() => push.tapMessage(POST));
     advance(500);
-    expect(portalPages(app)).toEqual([MEETING_URL]);
+    expect(portalPages()).toEqual([MEETING_URL]);
 
     act(() => push.tapMessage(POST));
     advance(500);
     expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
-    expect(portalPages(app)).toEqual([POST_URL]);
+    expect(portalPages()).toEqual([POST_URL]);
   });
 
   test.each([
@@ -252,10 +252,10 @@ describe('messages in the foreground', () => {
     // The tap lock does not apply to the app's own notifications.
     act(() => push.tapShown('local-msg-1'));
     advance(500);
-    expect(portalPages(app)).toEqual([MEETING_URL]);
+    expect(portalPages()).toEqual([MEETING_URL]);
     act(() => push.tapShown('local-msg-3'));
     advance(500);
-    expect(portalPages(app)).toEqual([MEETING_URL]);
+    expect(portalPages()).toEqual([MEETING_URL]);
     expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
   });
 
