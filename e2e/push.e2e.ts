@@ -67,7 +67,10 @@ describe('push messages in the browser', () => {
       });
       expect(sent.delivered).toBe(1);
 
-      const banner = button(page, 'Mở thông báo: Phiên khai mạc');
+      const banner = button(
+        page,
+        'Mở thông báo: Phiên khai mạc Chương trình phiên họp đã cập nhật',
+      );
       await banner.waitFor({ state: 'visible' });
       await expect(page.getByText('Chương trình phiên họp đã cập nhật').isVisible()).resolves.toBe(
         true,

@@ -1,7 +1,8 @@
 /** Texts of the in-page notification banners (web preview). */
 export const push = {
   banners: 'Thông báo mới',
-  openNotification: (title: string) => `Mở thông báo: ${title}`,
+  // The visible title and body are part of the name, so what is seen is what is said.
+  openNotification: (title: string, body: string) => `Mở thông báo: ${`${title} ${body}`.trim()}`,
   closeNotification: 'Đóng thông báo',
   untitled: 'Thông báo',
 } as const;

@@ -27,17 +27,23 @@ test('nothing is drawn until a banner is presented; the newest shows first', () 
   present('b', '', 'Không tiêu đề');
   expect(
     screen.getAllByRole('button', { name: /^Mở thông báo/ }).map((b) => b.props.accessibilityLabel),
-  ).toEqual(['Mở thông báo: Thông báo', 'Mở thông báo: Phiên khai mạc']);
-  expect(screen.getByText('Đã cập nhật tài liệu')).toBeTruthy();
+  ).toEqual([
+    'Mở thông báo: Thông báo Không tiêu đề',
+    'Mở thông báo: Phiên khai mạc Đã cập nhật tài liệu',
+  ]);
+  expect(screen.getByText(/Đã cập nhật tài liệu/)).toBeTruthy();
 });
 
 test('a tap opens the banner once and removes it; closing removes it without opening', () => {
   const { present, taps } = renderHost();
   present('a', 'Phiên khai mạc', 'Đã cập nhật tài liệu');
   present('b', 'Tin mới', 'Bài viết');
-  fireEvent.press(screen.getByRole('button', { name: 'Mở thông báo: Phiên khai mạc' }));
+  fireEvent.press(
+    screen.getByRole('button', { name: 'Mở thông báo: Phiên khai mạc Đã cập nhật tài liệu' }),
+  );
   expect(taps).toEqual(['a']);
-  expect(screen.queryByText('Phiên khai mạc')).toBeNull();
+  expect(screen.queryByText(/Phiên khai mạc/)).toBeNull();
+  expect(screen.getByText(/Tin mới/)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Đóng thông báo' }));
   expect(taps).toEqual(['a']);
   expect(screen.queryByTestId('push-banners')).toBeNull();

@@ -32,18 +32,15 @@ export function PushBannerHost({ banners = pushBanners }: { banners?: PushBanner
             <Pressable
               style={styles.open}
               accessibilityRole="button"
-              accessibilityLabel={Strings.push.openNotification(title)}
+              accessibilityLabel={Strings.push.openNotification(title, banner.body)}
               onPress={() => banners.tap(banner.id)}
               testID="push-banner-open"
             >
-              <AppText style={styles.title} numberOfLines={1}>
-                {title}
+              {/* One text, so that what is read out is what is seen, in that order. */}
+              <AppText style={styles.body} numberOfLines={3}>
+                <AppText style={styles.title}>{title}</AppText>
+                {banner.body !== '' ? `\n${banner.body}` : ''}
               </AppText>
-              {banner.body !== '' ? (
-                <AppText style={styles.body} numberOfLines={2}>
-                  {banner.body}
-                </AppText>
-              ) : null}
             </Pressable>
             <Pressable
               style={styles.close}
@@ -53,7 +50,10 @@ export function PushBannerHost({ banners = pushBanners }: { banners?: PushBanner
               hitSlop={8}
               testID="push-banner-close"
             >
-              <AppText style={styles.closeMark}>×</AppText>
+              {/* A mark, not a word: the button's label says what it does. */}
+              <AppText style={styles.closeMark} aria-hidden>
+                ×
+              </AppText>
             </Pressable>
           </View>
         );
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, paddingVertical: 10, paddingLeft: 14, paddingRight: 4 },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  body: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+  body: { fontSize: 14, lineHeight: 20, color: colors.textMuted },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeMark: { fontSize: 22, color: colors.textMuted },
 });

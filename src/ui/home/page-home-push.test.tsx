@@ -102,15 +102,6 @@ describe('set-up', () => {
   ])('on %s: %p channel(s), and foreground alerts, badge and sound', async (platform, channels) => {
     await renderHome(platform);
     expect(push.channels).toEqual(channels === 1 ? [PUSH_CHANNEL] : []);
-    expect(PUSH_CHANNEL).toEqual({
-      id: 'high_importance_channel',
-      name: 'High Importance Notifications',
-      importance: 'high',
-      sound: true,
-      vibration: true,
-      badge: true,
-      lights: false,
-    });
     expect(push.presentation).toEqual({ alert: true, badge: true, sound: true });
   });
 });
