@@ -96,14 +96,18 @@ const portalPages = () =>
     .map((route) => (route.params as { url: string }).url);
 
 describe('set-up', () => {
-  test.each<[PushPlatform, number]>([
-    ['android', 1],
-    ['ios', 0],
-  ])('on %s: %p channel(s), and foreground alerts, badge and sound', async (platform, channels) => {
-    await renderHome(platform);
-    expect(push.channels).toEqual(channels === 1 ? [PUSH_CHANNEL] : []);
-    expect(push.presentation).toEqual({ alert: true, badge: true, sound: true });
-  });
+  test.each<[PushPlatform, number, number]>([
+    ['android', 1, 0],
+    ['ios', 0, 1],
+  ])(
+    'on %s: %p channel(s), %p prompt(s), and foreground alerts, badge and sound',
+    async (platform, channels, prompts) => {
+      await renderHome(platform);
+      expect(push.channels).toEqual(channels === 1 ? [PUSH_CHANNEL] : []);
+      expect(push.promptsShown).toBe(prompts);
+      expect(push.presentation).toEqual({ alert: true, badge: true, sound: true });
+    },
+  );
 });
 
 describe('the message that started the app', () => {

@@ -81,12 +81,15 @@ export function openWebview(path: string, isAlive: () => boolean): void {
 }
 
 /**
- * Sets up local notifications: the Android channel (Android only) and the foreground
+ * Sets up local notifications: the permission (iOS), the Android channel (Android only) and the foreground
  * presentation, so that on iOS the system itself shows messages arriving in the foreground.
  * The local tap callback is the tap listener registered by `startPushHandling`, and the
  * small icon is the app's native notification icon.
  */
 export async function initConfig(push: PushAdapter, platform: PushPlatform): Promise<void> {
+  // iOS asks for alert, sound and badge permission when local notifications are set up
+  // (the prompt shows only while the user has not decided).
+  if (platform === 'ios') await push.requestPermission();
   if (platform === 'android') await push.createChannel(PUSH_CHANNEL);
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
 }
