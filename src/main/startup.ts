@@ -52,11 +52,10 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
 
   const isLoggedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
 
-  if (!deps.isPushConfigured) {
-    DebugLog.write('startup: this build has no push set-up; push messages are off');
-  }
   try {
-    await deps.push.initialise({ isConfigured: deps.isPushConfigured });
+    if (!(await deps.push.initialise({ isConfigured: deps.isPushConfigured }))) {
+      DebugLog.write('startup: this build has no push set-up; push messages are off');
+    }
   } catch {
     DebugLog.write('startup: push messaging could not be initialised');
   }

@@ -48,9 +48,10 @@ export class FakePush implements PushAdapter {
     return this.token;
   }
 
-  async initialise(options: { isConfigured: boolean }): Promise<void> {
+  async initialise(options: { isConfigured: boolean }): Promise<boolean> {
     if (this.failInitialise) throw new Error('push service unavailable');
     this.initialisedWith = options;
+    return options.isConfigured;
   }
 
   async createChannel(channel: NotificationChannelSettings): Promise<void> {

@@ -61,8 +61,9 @@ export const pushAdapter = {
   },
 
   async initialise({ isConfigured }) {
-    // Without the native set-up there is no push service to prepare (start-up says so).
+    // Without the native set-up there is no push service to prepare.
     if (isConfigured) installHandler();
+    return isConfigured;
   },
 
   async createChannel(channel) {

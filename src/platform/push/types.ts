@@ -80,9 +80,9 @@ export interface PushAdapter {
 
   /**
    * Prepares push messaging at start-up. `isConfigured` is false for a build without the
-   * native push set-up: push is then off, which the log says once.
+   * native push set-up. Answers whether push messages can arrive at all.
    */
-  initialise(options: { isConfigured: boolean }): Promise<void>;
+  initialise(options: { isConfigured: boolean }): Promise<boolean>;
   /** Creates (or updates) an Android notification channel. */
   createChannel(channel: NotificationChannelSettings): Promise<void>;
   /** What the system does with push messages that arrive in the foreground (iOS). */

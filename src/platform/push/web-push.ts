@@ -58,11 +58,13 @@ export function createWebPushAdapter(deps: WebPushDeps): PushAdapter {
       return deps.deviceToken();
     },
 
+    // The demo sender stands in for the push service, whatever the build's native set-up.
     async initialise() {
-      if (isConnected) return;
+      if (isConnected) return true;
       isConnected = true;
       deps.log('push: web preview; messages come from the demo sender and show as in-page banners');
       deps.connect(deps.deviceToken(), deliver);
+      return true;
     },
     async createChannel() {
       // A browser has no notification channels.
