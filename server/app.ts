@@ -13,7 +13,7 @@ import { registerCheckinRoutes } from './routes/checkin';
 import { registerConfigRoutes } from './routes/config';
 import { FACE_MAX_IMAGE_BYTES, registerFaceRoutes } from './routes/face';
 import { registerHomeRoutes } from './routes/home';
-import { registerPushRoutes } from './routes/push';
+import { PUSH_STREAM_PATH, registerPushRoutes } from './routes/push';
 import { registerSsoRoutes } from './routes/sso';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
@@ -83,7 +83,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
 
   registerFaultAdminRoutes(app, state);
   registerPushRoutes(app, state);
-  installFaults(app, state.faults, (pathname) => pathname.startsWith('/__admin/'));
+  // The push stream stands in for the platform's push service, not for the organiser's
+  // server: faults meant for the API must not be spent on it.
+  installFaults(
+    app,
+    state.faults,
+    (pathname) => pathname.startsWith('/__admin/') || pathname === PUSH_STREAM_PATH,
+  );
 
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {

@@ -190,3 +190,19 @@ describe('the demo push sender', () => {
     expect(answer.status).toBe(400);
   });
 });
+
+test('faults meant for the API leave the push stream alone', async () => {
+  const faulty = await testServer({ faults: { '*': { status: 500, times: 1 } } });
+  try {
+    const stream = new AbortController();
+    const answer = await fetch(`${faulty.baseUrl}${PUSH_STREAM_PATH}?device=web-x`, {
+      signal: stream.signal,
+    });
+    expect(answer.status).toBe(200);
+    stream.abort();
+    // The one fault is still there for the next API request.
+    expect((await request(faulty, '/api/Config/GetUnitUsedID')).status).toBe(500);
+  } finally {
+    await faulty.app.close();
+  }
+});
