@@ -1,5 +1,6 @@
 import type { Notification, NotificationResponse } from 'expo-notifications';
 
+import { localNotification } from '../../test-support/push';
 import { pushAdapter } from './index';
 import { LOCAL_PAYLOAD_KEY } from './map-notification';
 import type { PushTap } from './types';
@@ -135,22 +136,9 @@ describe("foreground messages and the app's own copies", () => {
     const stopTaps = pushAdapter.onTap((tap) => taps.push(tap));
 
     library.receive(remote('m1', { NotificationType: '1' }));
-    await pushAdapter.showLocalNotification({
-      id: 'local-m1',
-      title: 'Tiêu đề',
-      body: 'Nội dung',
-      channel: {
-        id: 'c',
-        name: 'n',
-        importance: 'high',
-        sound: true,
-        vibration: true,
-        badge: true,
-        lights: false,
-      },
-      smallIcon: '@mipmap/launcher_icon',
-      payload: '{"PayloadDataObj":{"NotificationType":"1"}}',
-    });
+    await pushAdapter.showLocalNotification(
+      localNotification({ payload: '{"PayloadDataObj":{"NotificationType":"1"}}' }),
+    );
     const [request] = library.state.scheduled as Array<{
       identifier: string;
       content: Notification['request']['content'];

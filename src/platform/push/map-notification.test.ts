@@ -1,5 +1,6 @@
 import type { FirebaseRemoteMessage, Notification, NotificationResponse } from 'expo-notifications';
 
+import { localNotification } from '../../test-support/push';
 import {
   LOCAL_PAYLOAD_KEY,
   localContent,
@@ -237,22 +238,7 @@ describe('presentationFor: exactly one notification per foreground message', () 
 
 test('a local copy the app shows comes back on a tap as a local tap with its payload', () => {
   const payload = '{"PayloadDataObj":{"NotificationType":"2","RefID":"S9"}}';
-  const content = localContent({
-    id: 'local-1',
-    title: 'T',
-    body: 'B',
-    channel: {
-      id: 'c',
-      name: 'n',
-      importance: 'high',
-      sound: true,
-      vibration: true,
-      badge: true,
-      lights: false,
-    },
-    smallIcon: '@mipmap/launcher_icon',
-    payload,
-  });
+  const content = localContent(localNotification({ title: 'T', body: 'B', payload }));
   expect(content).toMatchObject({ title: 'T', body: 'B', priority: 'default' });
   // The library reports what was scheduled as the notification's content.
   const shown = notification('local-1', androidContent({ ...content }), { channelId: 'c' });

@@ -1,3 +1,4 @@
+import { localNotification } from '../../test-support/push';
 import { BANNER_VISIBLE_MS, PushBanners } from './banners';
 import { readDemoPush } from './demo-message';
 import type { PushMessage, PushTap } from './types';
@@ -127,22 +128,7 @@ describe('the web preview push adapter', () => {
 
   test('a local notification shows as a banner whose tap is a local tap with the payload', async () => {
     const { adapter, banners, taps } = setUp();
-    await adapter.showLocalNotification({
-      id: 'local-m1',
-      title: 'T',
-      body: 'B',
-      channel: {
-        id: 'c',
-        name: 'n',
-        importance: 'high',
-        sound: true,
-        vibration: true,
-        badge: true,
-        lights: false,
-      },
-      smallIcon: 'icon',
-      payload: '{"PayloadDataObj":{}}',
-    });
+    await adapter.showLocalNotification(localNotification());
     const [banner] = banners.current();
     banners.tap(banner!.id);
     expect(taps).toEqual([{ kind: 'local', payload: '{"PayloadDataObj":{}}' }]);
