@@ -130,3 +130,16 @@ test('the build record keeps the named entries', () => {
     board: null,
   });
 });
+
+test('a sign-in whose token cannot be read starts signed out, keeping the other values', async () => {
+  const { plain, deps: d } = deps();
+  const secret = d.preferences.secret;
+  plain.entries.set('isLoggedIn', 'true');
+  plain.entries.set('checkin-device-code', JSON.stringify('CUA-1'));
+  secret.entries.set('token', 'tok');
+  secret.unreadable.add('token');
+  await expect(startup(d)).resolves.toEqual({ isLoggedIn: false });
+  expect(PreferenceUtils.getBool('isLoggedIn')).toBe(true);
+  expect(PreferenceUtils.getString('checkin-device-code')).toBe('CUA-1');
+  expect(PreferenceUtils.getString('token')).toBe('');
+});

@@ -16,7 +16,7 @@ export interface StartupDeps {
 }
 
 export interface StartupResult {
-  /** The stored sign-in flag, read once: picks the first screen. */
+  /** The stored sign-in flag, read once (false when its token was lost): picks the first screen. */
   isLoggedIn: boolean;
 }
 
@@ -50,7 +50,11 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
     DebugLog.write('startup: the preference store could not be opened; running from memory');
   }
 
-  const isLoggedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
+  // A sign-in whose token the keystore lost cannot be used: every request would be
+  // refused, so the app starts signed out instead of on a home screen that fails.
+  const isLoggedIn =
+    PreferenceUtils.getBool(PrefKeys.isLoggedIn) &&
+    !PreferenceUtils.lostSecrets.includes(PrefKeys.token);
 
   try {
     if (!(await deps.push.initialise({ isConfigured: deps.isPushConfigured }))) {

@@ -1,3 +1,4 @@
+import { DebugLog } from '../base/debug-log';
 import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake';
 import { PrefKeys, PreferenceUtils } from './preference-utils';
 
@@ -137,4 +138,37 @@ test('a store that cannot be opened leaves the app working from memory', async (
   await expect(PreferenceUtils.init({ plain, secret })).rejects.toThrow();
   void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
   expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+});
+
+describe('a secret the keystore can no longer read', () => {
+  test('counts as absent and is deleted, the other values load, and writes go on', async () => {
+    const log: string[] = [];
+    DebugLog.setSink((line) => log.push(line));
+    try {
+      plain.entries.set(PrefKeys.isLoggedIn, 'true');
+      plain.entries.set(PrefKeys.checkinDeviceCode, JSON.stringify('CUA-1'));
+      secret.entries.set(PrefKeys.token, 'tok-SECRET');
+      secret.entries.set(PrefKeys.visoraAccessToken, 'face-token');
+      secret.unreadable.add(PrefKeys.token);
+
+      await PreferenceUtils.init({ plain, secret });
+
+      expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+      expect(PreferenceUtils.getString(PrefKeys.checkinDeviceCode)).toBe('CUA-1');
+      expect(PreferenceUtils.getString(PrefKeys.visoraAccessToken)).toBe('face-token');
+      expect(PreferenceUtils.containsKey(PrefKeys.token)).toBe(false);
+      expect(PreferenceUtils.lostSecrets).toEqual([PrefKeys.token]);
+      expect(secret.entries.has(PrefKeys.token)).toBe(false);
+      expect(log).toEqual(['preferences: the secret "token" could not be read and was deleted']);
+
+      void PreferenceUtils.setString(PrefKeys.username, 'daibieu01');
+      void PreferenceUtils.setString(PrefKeys.token, 'moi');
+      await restart(plain, secret);
+      expect(PreferenceUtils.getString(PrefKeys.username)).toBe('daibieu01');
+      expect(PreferenceUtils.getString(PrefKeys.token)).toBe('moi');
+      expect(PreferenceUtils.lostSecrets).toEqual([]);
+    } finally {
+      DebugLog.setSink(null);
+    }
+  });
 });

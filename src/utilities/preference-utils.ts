@@ -14,6 +14,8 @@ export interface PreferenceBackends {
 let backends: PreferenceBackends | null = null;
 let opening: Promise<void> | null = null;
 let isOpen = false;
+// Secrets found stored but unreadable when the store was opened (then deleted).
+let lostSecrets: string[] = [];
 const copy = new Map<string, Stored>();
 // Writes persist one after another, in the order they were started.
 let persistQueue: Promise<void> = Promise.resolve();
@@ -43,6 +45,25 @@ function decodePlain(raw: string): Stored | undefined {
   return undefined;
 }
 
+/**
+ * One secret, or null when it is absent or cannot be read. A keystore that lost its key
+ * (Android after a restore or a lock-screen change) fails every read of the value; that
+ * value is gone for good, so it is deleted and counts as absent rather than costing every
+ * other preference. Only the key name is logged.
+ */
+async function readSecret(secret: SecretStore, key: string): Promise<string | null> {
+  try {
+    return await secret.getItem(key);
+  } catch {
+    DebugLog.write(`preferences: the secret "${key}" could not be read and was deleted`);
+    lostSecrets.push(key);
+    await secret.removeItem(key).catch(() => {
+      DebugLog.write(`preferences: the secret "${key}" could not be deleted`);
+    });
+    return null;
+  }
+}
+
 function write(key: string, value: Stored): Promise<void> {
   copy.set(key, value);
   if (SECRET_KEYS.has(key)) return persist((b) => b.secret.setItem(key, String(value)));
@@ -69,7 +90,7 @@ export const PreferenceUtils = {
         if (value !== undefined) loaded.set(key, value);
       }
       for (const key of SECRET_KEYS) {
-        const value = await next.secret.getItem(key);
+        const value = await readSecret(next.secret, key);
         if (value !== null) loaded.set(key, value);
       }
       // Anything written while the store was opening wins over what was loaded.
@@ -88,6 +109,11 @@ export const PreferenceUtils = {
 
   get isOpen(): boolean {
     return isOpen;
+  },
+
+  /** Secrets that were stored but could not be read when the store opened; now absent. */
+  get lostSecrets(): readonly string[] {
+    return lostSecrets;
   },
 
   getString(key: string, fallback = ''): string {
@@ -154,6 +180,7 @@ export const PreferenceUtils = {
     backends = null;
     opening = null;
     isOpen = false;
+    lostSecrets = [];
     copy.clear();
     persistQueue = Promise.resolve();
   },

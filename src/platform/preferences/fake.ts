@@ -40,18 +40,26 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
+/**
+ * An in-memory secure storage. `unreadable` holds keys whose stored value can no longer be
+ * decrypted: reading one rejects, as a keystore does after a restore or a lock-screen change.
+ */
 export class FakeSecretStore implements SecretStore {
   readonly entries = new Map<string, string>();
+  readonly unreadable = new Set<string>();
 
   async getItem(key: string): Promise<string | null> {
+    if (this.unreadable.has(key)) throw new Error('Could not encrypt/decrypt the value');
     return this.entries.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    this.unreadable.delete(key);
     this.entries.set(key, value);
   }
 
   async removeItem(key: string): Promise<void> {
+    this.unreadable.delete(key);
     this.entries.delete(key);
   }
 }
