@@ -22,6 +22,12 @@ describe('fault table', () => {
       },
     ],
     ['prefix', { '/api/*': { status: 500 } }, { '/api/*': { status: 500 } }],
+    [
+      'a drop after the headers',
+      { '/a': { drop: 'after-headers' } },
+      { '/a': { drop: 'after-headers' } },
+    ],
+    ['the longest latency', { '*': { latencyMs: 60_000 } }, { '*': { latencyMs: 60_000 } }],
   ])('reads %s', (_name, input, expected) => {
     expect(parseFaultTable(input)).toEqual(expected);
   });
@@ -31,6 +37,11 @@ describe('fault table', () => {
     ['a path without slash', { 'api/Account': {} }, /api\/Account.*begin with "\/"/],
     ['a negative latency', { '*': { latencyMs: -1 } }, /latencyMs/],
     ['a latency as text', { '*': { latencyMs: '300' } }, /latencyMs/],
+    ['a latency above a minute', { '*': { latencyMs: 60_001 } }, /latencyMs.*60000/],
+    ['an endless latency', { '*': { latencyMs: Infinity } }, /latencyMs/],
+    ['a latency that is not a number', { '*': { latencyMs: NaN } }, /latencyMs/],
+    ['endless repeats', { '*': { times: Infinity } }, /times/],
+    ['an unknown drop', { '*': { drop: 'sometimes' } }, /drop must be/],
     ['a status out of range', { '*': { status: 1000 } }, /status/],
     ['an unknown body fault', { '*': { body: 'garbage' } }, /body must be one of/],
     ['a misspelt key', { '*': { latency: 300 } }, /unknown key "latency"/],
@@ -159,9 +170,18 @@ describe('faults on requests', () => {
     const refused = await post('{"*":{"latency":5}}');
     expect(refused.status).toBe(400);
     expect(refused.json()).toEqual({ Message: expect.stringContaining('unknown key "latency"') });
+    for (const latency of ['1e400', '86400000', '-1e400']) {
+      expect((await post(`{"*":{"latencyMs":${latency}}}`)).status).toBe(400);
+    }
     expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(418);
     await request(server, FAULTS_ADMIN_PATH, { method: 'DELETE' });
     expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(200);
+  });
+
+  test('a fault table out of bounds is refused at start too', async () => {
+    await expect(testServer({ faults: { '*': { latencyMs: Infinity } } })).rejects.toThrow(
+      /latencyMs/,
+    );
   });
 
   test('faults given at start apply from the first request', async () => {

@@ -1,3 +1,5 @@
+import type { OutgoingHttpHeaders } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** How an answer's body is spoiled. */
@@ -5,19 +7,20 @@ export type BodyFault = 'non-json' | 'malformed-json' | 'wrong-types';
 
 /**
  * One fault, applied to every request whose path matches its key.
- * - `latencyMs`: wait this long before handling the request.
+ * - `latencyMs`: wait this long before handling the request (at most a minute).
  * - `status`: answer with this status code (the body stays what the handler made).
  * - `body`: "non-json" (an HTML page), "malformed-json" (the JSON cut short) or "wrong-types"
  *   (every JSON number and boolean turned into text, so "Status" arrives as "1").
- * - `drop`: destroy the connection "before" the handler runs (nothing recorded) or "after" it
- *   (the request took effect but its answer is lost). `true` means "before".
+ * - `drop`: destroy the connection "before" the handler runs (nothing recorded), "after" it
+ *   (the request took effect but its answer is lost), or "after-headers" (the status line
+ *   and headers go out, the body is cut off half-way). `true` means "before".
  * - `times`: apply only to the next so many matching requests, then forget the fault.
  */
 export interface FaultRule {
   latencyMs?: number;
   status?: number;
   body?: BodyFault;
-  drop?: 'before' | 'after';
+  drop?: DropFault;
   times?: number;
 }
 
@@ -28,7 +31,12 @@ export interface FaultRule {
  */
 export type FaultTable = Record<string, FaultRule>;
 
+export type DropFault = 'before' | 'after' | 'after-headers';
+
 const BODY_FAULTS: readonly BodyFault[] = ['non-json', 'malformed-json', 'wrong-types'];
+
+/** The longest latency a fault may add: longer ones would only tie up the server. */
+export const MAX_FAULT_LATENCY_MS = 60_000;
 
 /** Validates a fault table read from JSON; throws an error naming `source` and the bad entry. */
 export function parseFaultTable(value: unknown, source = 'faults'): FaultTable {
@@ -46,11 +54,22 @@ export function parseFaultTable(value: unknown, source = 'faults'): FaultTable {
     for (const [field, fieldValue] of Object.entries(raw as Record<string, unknown>)) {
       switch (field) {
         case 'latencyMs':
-        case 'times':
-          if (!Number.isInteger(fieldValue) || (fieldValue as number) < 0) {
-            throw new Error(`${where}.${field} must be a non-negative whole number`);
+          if (
+            !Number.isInteger(fieldValue) ||
+            (fieldValue as number) < 0 ||
+            (fieldValue as number) > MAX_FAULT_LATENCY_MS
+          ) {
+            throw new Error(
+              `${where}.latencyMs must be a whole number of milliseconds from 0 to ${MAX_FAULT_LATENCY_MS}`,
+            );
           }
-          rule[field] = fieldValue as number;
+          rule.latencyMs = fieldValue as number;
+          break;
+        case 'times':
+          if (!Number.isSafeInteger(fieldValue) || (fieldValue as number) < 0) {
+            throw new Error(`${where}.times must be a non-negative whole number`);
+          }
+          rule.times = fieldValue as number;
           break;
         case 'status':
           if (
@@ -70,9 +89,9 @@ export function parseFaultTable(value: unknown, source = 'faults'): FaultTable {
           break;
         case 'drop':
           if (fieldValue === true || fieldValue === 'before') rule.drop = 'before';
-          else if (fieldValue === 'after') rule.drop = 'after';
+          else if (fieldValue === 'after' || fieldValue === 'after-headers') rule.drop = fieldValue;
           else if (fieldValue !== false)
-            throw new Error(`${where}.drop must be true, "before" or "after"`);
+            throw new Error(`${where}.drop must be true, "before", "after" or "after-headers"`);
           break;
         default:
           throw new Error(`${where}: unknown key "${field}"`);
@@ -88,12 +107,12 @@ export class FaultController {
   private table: FaultTable;
 
   constructor(initial: FaultTable = {}) {
-    this.table = structuredClone(initial);
+    this.table = parseFaultTable(initial);
   }
 
-  /** Replaces the whole table. */
+  /** Replaces the whole table; throws, keeping the old one, when an entry is out of bounds. */
   set(table: FaultTable): void {
-    this.table = structuredClone(table);
+    this.table = parseFaultTable(table);
   }
 
   clear(): void {
@@ -181,6 +200,29 @@ function destroyConnection(request: FastifyRequest, reply: FastifyReply): void {
   request.raw.socket?.destroy();
 }
 
+/** Sends the status line and headers the handler made, then half the body, then hangs up. */
+function dropAfterHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  payload: unknown,
+): void {
+  const text = payloadText(payload);
+  // A streamed file is not sent at all: only its headers go out.
+  if (text === undefined) (payload as { destroy?: () => void } | null)?.destroy?.();
+  const body = Buffer.from(text ?? '');
+  reply.hijack();
+  const raw = reply.raw;
+  // The announced length is always more than what is sent, so the cut is visible.
+  const headers: OutgoingHttpHeaders = {
+    ...(reply.getHeaders() as OutgoingHttpHeaders),
+    'content-length': String(body.length + 1),
+  };
+  raw.writeHead(status, headers);
+  raw.flushHeaders();
+  raw.write(body.subarray(0, Math.floor(body.length / 2)), () => request.raw.socket?.destroy());
+}
+
 /**
  * Applies the controller's faults to every request for which `isExempt` is false.
  * Latency and an early drop happen before routing; status, body and a late drop change the
@@ -210,6 +252,10 @@ export function installFaults(
     pendingFaults.delete(request);
     if (fault.drop === 'after') {
       destroyConnection(request, reply);
+      return payload;
+    }
+    if (fault.drop === 'after-headers') {
+      dropAfterHeaders(request, reply, fault.status ?? reply.statusCode, payload);
       return payload;
     }
     if (fault.status !== undefined) reply.code(fault.status);

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { testServer } from '../../server/test-support';
 import { serveApiInThisFile } from '../test-support/api-test-server';
 import { envelope, json, startLocalServer } from '../test-support/local-server';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
@@ -166,6 +167,37 @@ describe('400 and 401 end the sign-in', () => {
     await expect(api.get(`${server.url}/api/x`)).rejects.toBeInstanceOf(SessionEndedException);
     await wait(130);
     expect(navigations).toEqual([]);
+  });
+
+  describe('a body cut off after the headers: the status decides', () => {
+    // The demo server answers a request without a token with 401, and cuts the body.
+    async function cutAnswer(status: number): Promise<unknown> {
+      const fault = status === 401 ? {} : { status };
+      const demo = await testServer({
+        faults: { '/api/Notify/GetCntNotSeen': { drop: 'after-headers', ...fault } },
+      });
+      try {
+        return await api.get(`${demo.baseUrl}/api/Notify/GetCntNotSeen?accountID=x`);
+      } finally {
+        await demo.app.close();
+      }
+    }
+
+    test.each([401, 400])('%p ends the sign-in', async (status) => {
+      void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+      await expect(cutAnswer(status)).rejects.toEqual(new SessionEndedException(status));
+      expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+      await wait(130);
+      expect(navigations).toEqual(['/PageLoginSelection']);
+    });
+
+    test('500 gives the error envelope', async () => {
+      await expect(cutAnswer(500)).resolves.toEqual({
+        Status: 0,
+        data: null,
+        Msg: 'Lỗi giao tiếp với server, status code: 500',
+      });
+    });
   });
 
   test('a burst of 401 answers ends in one login-selection screen', async () => {

@@ -86,6 +86,15 @@ async function readBody(response: Response): Promise<string> {
   }
 }
 
+/** Lets go of a body nobody reads, so the connection is freed; a broken one is of no interest. */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A runtime without body streams keeps nothing open.
+  }
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -159,8 +168,10 @@ export class ApiProvider {
    */
   async _response(url: string, response: Response): Promise<unknown> {
     DebugLog.write(url);
-    const text = await readBody(response);
-    if (response.status === 200) return parseJson(text);
+    if (response.status === 200) return parseJson(await readBody(response));
+    // The status decides before the body is read: only a 200 uses its body, and a body cut
+    // off after the headers must not keep a 401 from ending the sign-in.
+    discardBody(response);
     if (response.status === 400 || response.status === 401) {
       endSignIn();
       throw new SessionEndedException(response.status);
