@@ -97,6 +97,14 @@ describe('answers', () => {
       { Status: 1, Data: 'café', Msg: '' },
     ],
     [
+      'windows-1252, with its own signs in 0x80–0x9F',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=windows-1252' });
+        res.end(Buffer.from([...Buffer.from('{"Data":"'), 0x93, 0x80, 0x94, ...Buffer.from('"}')]));
+      },
+      { Data: '\u201c€\u201d' },
+    ],
+    [
       'a charset the platform does not know (read as UTF-8)',
       (res) => {
         res.writeHead(200, { 'content-type': 'application/json; charset=x-unknown-7' });
