@@ -14,6 +14,7 @@ const nativeLibraries = [
   'expo-notifications',
   'expo-secure-store',
   'expo-device',
+  'expo-application',
   'expo-file-system',
   'expo-location',
   'expo-constants',

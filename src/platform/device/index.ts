@@ -1,46 +1,44 @@
+import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { AndroidBuildRecord } from '../../base/platform-info';
+import { buildRecordFrom } from './build-record';
+
+function androidId(): string | null {
+  try {
+    return Application.getAndroidId();
+  } catch {
+    // One missing fact must not cost the record (and with it the API level).
+    return null;
+  }
+}
 
 /**
- * The device's build record as far as the platform tells it. Only Android has an API level;
- * elsewhere "version.sdkInt" stays absent and reads as 0.
+ * The device's Android build record as far as the platform libraries tell it. Off Android
+ * the record is empty, so "version.sdkInt" reads as 0.
  */
 export async function readBuildRecord(): Promise<AndroidBuildRecord> {
   const isAndroid = Platform.OS === 'android';
-  return {
-    version: {
-      sdkInt: isAndroid
-        ? (Device.platformApiLevel ??
-          (typeof Platform.Version === 'number' ? Platform.Version : null))
-        : null,
-      release: Device.osVersion,
-      securityPatch: null,
-      previewSdkInt: null,
-      incremental: Device.osBuildId,
-      codename: null,
-      baseOS: null,
+  return buildRecordFrom({
+    os: Platform.OS,
+    constants: Platform.constants as unknown as Record<string, unknown>,
+    device: {
+      brand: Device.brand,
+      manufacturer: Device.manufacturer,
+      modelName: Device.modelName,
+      designName: Device.designName,
+      productName: Device.productName,
+      supportedCpuArchitectures: Device.supportedCpuArchitectures,
+      osName: Device.osName,
+      osVersion: Device.osVersion,
+      osBuildId: Device.osBuildId,
+      osInternalBuildId: Device.osInternalBuildId,
+      osBuildFingerprint: Device.osBuildFingerprint,
+      platformApiLevel: Device.platformApiLevel,
+      isDevice: Device.isDevice,
     },
-    board: null,
-    bootloader: null,
-    brand: Device.brand,
-    device: Device.designName,
-    display: Device.osBuildId,
-    fingerprint: Device.osBuildFingerprint,
-    hardware: null,
-    host: null,
-    id: Device.osInternalBuildId,
-    manufacturer: Device.manufacturer,
-    model: Device.modelName,
-    product: Device.productName,
-    supported32BitAbis: null,
-    supported64BitAbis: null,
-    supportedAbis: Device.supportedCpuArchitectures,
-    tags: null,
-    type: Device.deviceType,
-    isPhysicalDevice: Device.isDevice,
-    androidId: null,
-    systemFeatures: null,
-  };
+    androidId: isAndroid ? androidId() : null,
+    systemFeatures: isAndroid ? await Device.getPlatformFeaturesAsync().catch(() => null) : null,
+  });
 }
