@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FetchDataException, SessionEndedException } from '../../base/custom-exception';
 import { FakeNetwork } from '../../platform/network/fake';
@@ -130,7 +130,7 @@ describe('runUserAction', () => {
 });
 
 describe('toasts', () => {
-  test('stack, pass touches through, and go after 3 s', () => {
+  test('stack, pass touches through, and go after 3 s and the fade', () => {
     renderApp({ screens });
     act(() => {
       Toast.show('Một');
@@ -142,6 +142,21 @@ describe('toasts', () => {
     act(() => jest.advanceTimersByTime(2999));
     expect(screen.getByText('Một')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Một')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(250));
     expect(screen.queryByText('Một')).toBeNull();
+  });
+
+  test('a toast fades out over 250 ms after its 3 s, then leaves', () => {
+    renderApp({ screens });
+    act(() => Toast.show('Một'));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(Toast.current).toEqual([]);
+    act(() => jest.advanceTimersByTime(249));
+    expect(screen.getByText('Một')).toBeTruthy();
+    act(() => Toast.show('Hai'));
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Một')).toBeNull();
+    expect(screen.getByText('Hai')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { Toast, type ToastItem } from '../../utilities/toast';
@@ -7,34 +7,69 @@ import { AppText } from './app-text';
 
 const ANIMATION_MS = 250;
 
-function ToastBubble({ text }: { text: string }) {
+interface ShownToast extends ToastItem {
+  /** Gone from the model; fading out before it leaves the screen. */
+  isLeaving: boolean;
+}
+
+/** The toasts on screen: the model's, plus those the model dropped that are still fading. */
+function showing(previous: readonly ShownToast[], current: readonly ToastItem[]): ShownToast[] {
+  const live = new Set(current.map((item) => item.id));
+  const known = new Set(previous.map((item) => item.id));
+  return [
+    ...previous.map((item) => (live.has(item.id) ? item : { ...item, isLeaving: true })),
+    ...current.filter((item) => !known.has(item.id)).map((item) => ({ ...item, isLeaving: false })),
+  ];
+}
+
+function ToastBubble({ item, onHidden }: { item: ShownToast; onHidden: (id: number) => void }) {
   const shown = useRef(new Animated.Value(0)).current;
+  const { id, isLeaving } = item;
   useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
+    // Showing and hiding move the same way: 250 ms, ease-in.
+    const animation = Animated.timing(shown, {
+      toValue: isLeaving ? 0 : 1,
       duration: ANIMATION_MS,
       easing: Easing.in(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [shown]);
+    });
+    animation.start();
+    // Dropped by the clock rather than by the animation's end, which an interrupted
+    // animation never reports: a toast must not stay for good.
+    const gone = isLeaving ? setTimeout(() => onHidden(id), ANIMATION_MS) : undefined;
+    return () => {
+      animation.stop();
+      clearTimeout(gone);
+    };
+  }, [shown, id, isLeaving, onHidden]);
   return (
-    <Animated.View style={[styles.bubble, { opacity: shown }]} accessibilityLiveRegion="polite">
+    <Animated.View
+      style={[styles.bubble, { opacity: shown }]}
+      accessibilityLiveRegion="polite"
+      testID={`toast-${id}`}
+    >
       <AppText style={styles.text} accessibilityRole="alert">
-        {text}
+        {item.text}
       </AppText>
     </Animated.View>
   );
 }
 
 /**
- * Shows every toast in the centre of the screen, stacked, for 3 s each. Touches pass
- * through to the screen beneath; the on-screen keyboard lifts the toasts by its height.
+ * Shows every toast in the centre of the screen, stacked, for 3 s each, fading in and out.
+ * Touches pass through to the screen beneath; the on-screen keyboard lifts the toasts by its
+ * height.
  */
 export function ToastHost() {
-  const [items, setItems] = useState<readonly ToastItem[]>(Toast.current);
+  const [items, setItems] = useState<readonly ShownToast[]>(() => showing([], Toast.current));
   const lift = useRef(new Animated.Value(0)).current;
 
-  useEffect(() => Toast.subscribe(setItems), []);
+  useEffect(() => Toast.subscribe((current) => setItems((shown) => showing(shown, current))), []);
+
+  const dropHidden = useCallback(
+    (id: number) => setItems((shown) => shown.filter((item) => item.id !== id)),
+    [],
+  );
 
   useEffect(() => {
     const move = (to: number) =>
@@ -57,7 +92,7 @@ export function ToastHost() {
     <View pointerEvents="none" style={styles.host} testID="toast-host">
       <Animated.View style={[styles.column, { transform: [{ translateY: lift }] }]}>
         {items.map((item) => (
-          <ToastBubble key={item.id} text={item.text} />
+          <ToastBubble key={item.id} item={item} onHidden={dropHidden} />
         ))}
       </Animated.View>
     </View>
