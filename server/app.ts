@@ -8,7 +8,12 @@ import { resolveOptions, type ServerOptions } from './config';
 import { FaultController, installFaults } from './faults';
 import { registerPortalPages } from './portal/pages';
 import { registerAccountRoutes } from './routes/account';
-import { registerAdminPortal, registerFaultAdminRoutes } from './routes/admin';
+import {
+  installAdminGuard,
+  isAdminRequest,
+  registerAdminPortal,
+  registerFaultAdminRoutes,
+} from './routes/admin';
 import { registerCheckinRoutes } from './routes/checkin';
 import { registerConfigRoutes } from './routes/config';
 import { FACE_MAX_IMAGE_BYTES, registerFaceRoutes } from './routes/face';
@@ -56,6 +61,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   // tokens (portal links) and, on the single sign-on hand-off, a password.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.decorate('state', state);
+  // First of all hooks: admin routes answer this machine only, whoever registers them.
+  installAdminGuard(app);
 
   // The app sends "content-type: application/json" on every request, including bodiless
   // DELETEs; an empty body is no body rather than an error.
@@ -88,7 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   installFaults(
     app,
     state.faults,
-    (pathname) => pathname.startsWith('/__admin/') || pathname === PUSH_STREAM_PATH,
+    (request) => isAdminRequest(request) || request.routeOptions.url === PUSH_STREAM_PATH,
   );
 
   await app.register(fastifyFormbody);

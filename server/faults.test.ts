@@ -1,8 +1,16 @@
+import { request as httpRequest } from 'node:http';
 import { networkInterfaces } from 'node:os';
+
+import Fastify from 'fastify';
 
 import { buildServer } from './app';
 import { FaultController, parseFaultTable } from './faults';
-import { FAULTS_ADMIN_PATH, isLoopbackAddress } from './routes/admin';
+import {
+  FAULTS_ADMIN_PATH,
+  installAdminGuard,
+  isLoopbackAddress,
+  normalisedPath,
+} from './routes/admin';
 import { SEED } from './seed';
 import { call, request, signIn, testServer, type TestServer } from './test-support';
 
@@ -217,6 +225,106 @@ describe('the fault switch answers this machine only', () => {
   const external = Object.values(networkInterfaces())
     .flat()
     .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+
+  test.each<[string, string]>([
+    ['/__admin/faults', '/__admin/faults'],
+    ['/%5F%5Fadmin/faults', '/__admin/faults'],
+    ['/__admin/%66aults', '/__admin/faults'],
+    ['//__admin//faults', '/__admin/faults'],
+    ['/x/../__admin/faults?a=b', '/__admin/faults'],
+    ['/./__admin/./push/', '/__admin/push/'],
+    ['/%2E%2E/__admin%2Ffaults', '/__admin/faults'],
+    ['\\__admin\\faults', '/__admin/faults'],
+    ['/%E0%A4%A/__admin', '/%E0%A4%A/__admin'],
+    ['/api/Config/GetCommon', '/api/Config/GetCommon'],
+  ])('%s is read as %s', (url, path) => {
+    expect(normalisedPath(url)).toBe(path);
+  });
+
+  /** A request sent exactly as spelt (fetch would normalise some spellings itself). */
+  function rawRequest(
+    host: string,
+    port: number,
+    method: string,
+    path: string,
+    body?: string,
+  ): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const sent = httpRequest(
+        { host, port, method, path, headers: body ? { 'content-type': 'application/json' } : {} },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+  }
+
+  const portOf = (app: { server: { address(): unknown } }): number => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? (address as { port: number }).port : 0;
+  };
+
+  (external ? test : test.skip)(
+    'every spelling of the fault switch is refused over a network interface',
+    async () => {
+      const app = await buildServer({ webRoot: '/nonexistent-web-root' });
+      await app.listen({ host: '0.0.0.0', port: 0 });
+      try {
+        const port = portOf(app);
+        const switchOn = '{"*":{"status":500}}';
+        for (const path of [
+          '/__admin/faults',
+          '/%5F%5Fadmin/faults',
+          '/%5f%5fadmin/faults',
+          '/__admin/%66%61ults',
+          '/%5F%5Fadmin/faults?x=1',
+        ]) {
+          expect([path, await rawRequest(external!, port, 'POST', path, switchOn)]).toEqual([
+            path,
+            403,
+          ]);
+          expect([path, await rawRequest(external!, port, 'GET', path)]).toEqual([path, 403]);
+        }
+        expect(app.state.faults.current()).toEqual({});
+        expect(await rawRequest(external!, port, 'GET', '/api/Config/GetCommon')).toBe(200);
+        // From this machine the escaped spelling reaches the switch, and "*" spares it.
+        expect(await rawRequest('127.0.0.1', port, 'POST', '/%5F%5Fadmin/faults', switchOn)).toBe(
+          200,
+        );
+        expect(await rawRequest('127.0.0.1', port, 'DELETE', '/%5F%5Fadmin/faults')).toBe(200);
+        expect(app.state.faults.current()).toEqual({});
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  (external ? test : test.skip)(
+    'an admin route registered later, in its own file, is guarded without code of its own',
+    async () => {
+      const app = Fastify();
+      installAdminGuard(app);
+      let sent = 0;
+      app.register(async (scope) => {
+        scope.post('/__admin/push', async () => ({ sent: ++sent }));
+      });
+      await app.listen({ host: '0.0.0.0', port: 0 });
+      try {
+        const port = portOf(app);
+        for (const path of ['/__admin/push', '/%5F%5Fadmin/push', '/__admin/pu%73h']) {
+          expect([path, await rawRequest(external!, port, 'POST', path)]).toEqual([path, 403]);
+        }
+        expect(sent).toBe(0);
+        expect(await rawRequest('127.0.0.1', port, 'POST', '/%5F%5Fadmin/push')).toBe(200);
+        expect(sent).toBe(1);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   (external ? test : test.skip)('a request over a network interface is refused', async () => {
     // Listening on every interface lets a request arrive from a non-loopback address.

@@ -231,11 +231,11 @@ function dropAfterHeaders(
 export function installFaults(
   app: FastifyInstance,
   controller: FaultController,
-  isExempt: (pathname: string) => boolean,
+  isExempt: (request: FastifyRequest) => boolean,
 ): void {
   app.addHook('onRequest', async (request, reply) => {
+    if (isExempt(request)) return;
     const pathname = request.url.split('?', 1)[0] ?? '';
-    if (isExempt(pathname)) return;
     const fault = controller.take(pathname);
     if (!fault) return;
     if (fault.latencyMs) await new Promise((resolve) => setTimeout(resolve, fault.latencyMs));

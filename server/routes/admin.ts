@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findAccountByUserName, verifyPassword } from '../auth';
 import { textField } from '../envelope';
@@ -15,17 +15,56 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+export const ADMIN_ROUTE_PREFIX = '/__admin/';
+
 /**
- * The fault switch for reliability tests, reachable only from this machine (the remote
- * address of the socket itself; forwarding headers are not trusted).
+ * The path as the router reads it: percent-escapes decoded, dot segments resolved and runs
+ * of "/" collapsed, so no spelling of an admin path looks like another path. Undecodable
+ * paths are kept as sent.
  */
-export function registerFaultAdminRoutes(app: FastifyInstance, state: DemoState): void {
+export function normalisedPath(url: string): string {
+  const raw = url.split('?', 1)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    decoded = raw;
+  }
+  const segments: string[] = [];
+  for (const segment of decoded.replace(/\\/g, '/').split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}${decoded.endsWith('/') && segments.length > 0 ? '/' : ''}`;
+}
+
+/** Whether a request is for an admin route: by the route it matched, or by its decoded path. */
+export function isAdminRequest(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? '';
+  return (
+    route.startsWith(ADMIN_ROUTE_PREFIX) ||
+    normalisedPath(request.url).toLowerCase().startsWith(ADMIN_ROUTE_PREFIX)
+  );
+}
+
+/**
+ * Admin routes (the fault switch, and any route added later under "/__admin/") answer this
+ * machine only: the remote address of the socket itself; forwarding headers are not trusted.
+ * The check runs on the route the router matched, so an escaped spelling of the path
+ * ("/%5F%5Fadmin/faults") is caught like the plain one. Install it before any route.
+ */
+export function installAdminGuard(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/__admin/')) return;
+    if (!isAdminRequest(request)) return;
     if (!isLoopbackAddress(request.socket.remoteAddress)) {
       return reply.code(403).send({ Message: 'Chỉ truy cập được từ máy chủ.' });
     }
   });
+}
+
+/** The fault switch for reliability tests (behind `installAdminGuard`). */
+export function registerFaultAdminRoutes(app: FastifyInstance, state: DemoState): void {
   app.get(FAULTS_ADMIN_PATH, async () => state.faults.current());
   app.post(FAULTS_ADMIN_PATH, async (request, reply) => {
     try {

@@ -10,14 +10,16 @@ import { startup, type StartupDeps } from './startup';
 function deps(over: Partial<StartupDeps> & { sdkInt?: number | null } = {}) {
   const push = new FakePush();
   const plain = new FakeKeyValueStore();
+  const secret = new FakeSecretStore();
   const { sdkInt = 34, ...rest } = over;
   return {
     push,
     plain,
+    secret,
     deps: {
       readBuildRecord: async () => ({ version: { sdkInt } }),
       push,
-      preferences: { plain, secret: new FakeSecretStore() },
+      preferences: { plain, secret },
       network: new FakeNetwork(),
       isPushConfigured: true,
       ...rest,
@@ -132,8 +134,7 @@ test('the build record keeps the named entries', () => {
 });
 
 test('a sign-in whose token cannot be read starts signed out, keeping the other values', async () => {
-  const { plain, deps: d } = deps();
-  const secret = d.preferences.secret;
+  const { plain, secret, deps: d } = deps();
   plain.entries.set('isLoggedIn', 'true');
   plain.entries.set('checkin-device-code', JSON.stringify('CUA-1'));
   secret.entries.set('token', 'tok');

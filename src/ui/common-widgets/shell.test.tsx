@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { FetchDataException, SessionEndedException } from '../../base/custom-exception';
 import { FakeNetwork } from '../../platform/network/fake';
