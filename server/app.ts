@@ -14,7 +14,7 @@ import {
   registerAdminPortal,
   registerFaultAdminRoutes,
 } from './routes/admin';
-import { registerCheckinRoutes } from './routes/checkin';
+import { CHECKIN_MAX_MESSAGE_BYTES, registerCheckinRoutes } from './routes/checkin';
 import { registerConfigRoutes } from './routes/config';
 import { FACE_MAX_IMAGE_BYTES, registerFaceRoutes } from './routes/face';
 import { registerHomeRoutes } from './routes/home';
@@ -102,7 +102,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   await app.register(fastifyMultipart, {
     limits: { fileSize: FACE_MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 12 },
   });
-  await app.register(fastifyWebsocket);
+  // A larger message closes its socket with 1009 before it is buffered whole.
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHECKIN_MAX_MESSAGE_BYTES } });
 
   registerTokenRoutes(app, state);
   registerConfigRoutes(app, state);

@@ -1,6 +1,12 @@
 import WebSocket from 'ws';
 
-import { WS_POLICY_VIOLATION } from './routes/checkin';
+import {
+  CHECKIN_CHANNELS_PER_TOKEN,
+  CHECKIN_MAX_MESSAGE_BYTES,
+  CHECKIN_MESSAGES_KEPT,
+  WS_MESSAGE_TOO_BIG,
+  WS_POLICY_VIOLATION,
+} from './routes/checkin';
 import { SEED } from './seed';
 import { call, shapeErrors, signIn, testServer, type Shape, type TestServer } from './test-support';
 
@@ -219,6 +225,67 @@ describe('check-in result channel', () => {
     expect(await closeCode(open({ authorization: `Bearer ${tokens.canbo01}` }))).toBe(
       WS_POLICY_VIOLATION,
     );
+  });
+
+  const opened = async (token: string): Promise<WebSocket> => {
+    const socket = open({ authorization: `Bearer ${token}` });
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    return socket;
+  };
+
+  describe('under a flood', () => {
+    test('keeps the last 1,000 messages, and the server goes on answering', async () => {
+      const socket = await opened(tokens.canbo01);
+      const filler = 'x'.repeat(CHECKIN_MAX_MESSAGE_BYTES - 20);
+      const total = CHECKIN_MESSAGES_KEPT + 200;
+      for (let i = 0; i < total; i++) socket.send(`${i}:${filler}`);
+      socket.send('last');
+      const { checkinMessages } = server.app.state;
+      await until(() => checkinMessages.at(-1)?.text === 'last');
+      socket.close();
+      expect(checkinMessages).toHaveLength(CHECKIN_MESSAGES_KEPT);
+      expect(checkinMessages[0]?.text.startsWith(`${total - CHECKIN_MESSAGES_KEPT + 1}:`)).toBe(
+        true,
+      );
+      expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(200);
+    }, 20_000);
+
+    test('a message above 64 KiB closes its socket with 1009 and is not kept', async () => {
+      const socket = await opened(tokens.canbo01);
+      socket.send('x'.repeat(CHECKIN_MAX_MESSAGE_BYTES));
+      await until(() => server.app.state.checkinMessages.length === 1);
+      socket.send('y'.repeat(CHECKIN_MAX_MESSAGE_BYTES + 1));
+      expect(await closeCode(socket)).toBe(WS_MESSAGE_TOO_BIG);
+      expect(server.app.state.checkinMessages.map((m) => m.text.length)).toEqual([
+        CHECKIN_MAX_MESSAGE_BYTES,
+      ]);
+      expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(200);
+    });
+
+    test('channels per token are capped; a closed one frees its place', async () => {
+      const sockets = await Promise.all(
+        Array.from({ length: CHECKIN_CHANNELS_PER_TOKEN }, () => opened(tokens.canbo01)),
+      );
+      expect(await closeCode(open({ authorization: `Bearer ${tokens.canbo01}` }))).toBe(
+        WS_POLICY_VIOLATION,
+      );
+      // Another account is not held up by this one.
+      (await opened(tokens.daibieu01)).close();
+      const first = sockets[0]!;
+      const gone = closeCode(first);
+      first.close();
+      await gone;
+      const { clients } = server.app.websocketServer;
+      await until(() => clients.size === CHECKIN_CHANNELS_PER_TOKEN - 1);
+      const again = await opened(tokens.canbo01);
+      again.send('{"meetingID":"m"}');
+      await until(() => server.app.state.checkinMessages.length === 1);
+      expect(server.app.state.checkinMessages).toHaveLength(1);
+      for (const socket of [again, ...sockets.slice(1)]) socket.close();
+    });
   });
 
   test('a browser, which cannot set headers, may pass the token in the address', async () => {

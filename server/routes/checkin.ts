@@ -99,6 +99,16 @@ function checkIn(state: DemoState, actor: Account, body: unknown, kind: CheckinR
 
 /** Close code for a refused check-in channel: the policy of the endpoint was violated. */
 export const WS_POLICY_VIOLATION = 1008;
+/** Close code for a message above `CHECKIN_MAX_MESSAGE_BYTES` (sent by the WebSocket layer). */
+export const WS_MESSAGE_TOO_BIG = 1009;
+
+// What one client may cost the server: a check-in message is a few hundred bytes.
+/** The largest message the channel takes; the WebSocket layer enforces it (app.ts). */
+export const CHECKIN_MAX_MESSAGE_BYTES = 64 * 1024;
+/** Messages kept for inspection; older ones are forgotten. */
+export const CHECKIN_MESSAGES_KEPT = 1_000;
+/** Channels open at once on one token; a further one is closed at once. */
+export const CHECKIN_CHANNELS_PER_TOKEN = 4;
 
 /** The two check-in calls and the channel on which the app announces check-ins. */
 export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): void {
@@ -114,6 +124,8 @@ export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): v
     return checkIn(state, account, request.body, 'other');
   });
 
+  const openChannels = new Map<string, number>();
+
   app.get('/api/CheckinResultWs', { websocket: true }, (socket, request) => {
     // Browsers cannot set headers on a WebSocket, so the web preview may pass the token
     // as "access_token" instead; request lines are logged without their query.
@@ -121,10 +133,21 @@ export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): v
       bearerToken(request.headers.authorization) ??
       (queryText(request.query, 'access_token') || undefined);
     const account = accountOfToken(state, token);
-    if (!account) {
+    if (!account || token === undefined) {
       socket.close(WS_POLICY_VIOLATION, 'unauthorized');
       return;
     }
+    const channels = openChannels.get(token) ?? 0;
+    if (channels >= CHECKIN_CHANNELS_PER_TOKEN) {
+      socket.close(WS_POLICY_VIOLATION, 'too many channels');
+      return;
+    }
+    openChannels.set(token, channels + 1);
+    socket.on('close', () => {
+      const left = (openChannels.get(token) ?? 1) - 1;
+      if (left > 0) openChannels.set(token, left);
+      else openChannels.delete(token);
+    });
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const text = (
@@ -142,6 +165,8 @@ export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): v
         json,
         receivedAt: state.options.now(),
       });
+      const excess = state.checkinMessages.length - CHECKIN_MESSAGES_KEPT;
+      if (excess > 0) state.checkinMessages.splice(0, excess);
     });
   });
 }
