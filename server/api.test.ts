@@ -289,6 +289,12 @@ describe('settings that the environment switches', () => {
     ],
     ['registration off', { registrationEnabled: false }, '/api/User/GetUserRegistScreenFlg', false],
     [
+      'no logo: the avatar and the initial show instead',
+      { logo: false },
+      '/api/Config/GetCommon',
+      expect.objectContaining({ LogoUrl: '', BackgroundUrl: 'Upload/Branding/background.jpg' }),
+    ],
+    [
       'countdown',
       { checkinCountdownMs: '30000' },
       '/api/Config/Get_QRCode_Checkin_CountDown_TimeInterval',

@@ -31,6 +31,7 @@ describe('environment of the server', () => {
       { DEMO_REGISTRATION: '1' },
       { server: expect.objectContaining({ registrationEnabled: true }) },
     ],
+    ['logo off', { DEMO_LOGO: '0' }, { server: expect.objectContaining({ logo: false }) }],
     [
       'token lifetime',
       { TOKEN_TTL_SECONDS: '5' },
@@ -68,6 +69,7 @@ describe('environment of the server', () => {
     ['a port that is not a number', { PORT: '80a' }, /PORT/],
     ['a zero token lifetime', { TOKEN_TTL_SECONDS: '0' }, /TOKEN_TTL_SECONDS/],
     ['a registration flag of another kind', { DEMO_REGISTRATION: 'yes' }, /DEMO_REGISTRATION/],
+    ['a logo flag of another kind', { DEMO_LOGO: 'nein' }, /DEMO_LOGO/],
     ['faults that are not JSON', { DEMO_FAULTS: '{latency' }, /DEMO_FAULTS is not JSON/],
     [
       'faults with a misspelt key',

@@ -11,6 +11,11 @@ export interface ServerOptions {
   unit?: string;
   /** Whether self-registration is offered and accepted (`DEMO_REGISTRATION`, default true). */
   registrationEnabled?: boolean;
+  /**
+   * Whether the branding names a logo (`DEMO_LOGO`, default true). The logo takes the
+   * avatar's place on the home screen, so without it the avatar and the initial show.
+   */
+  logo?: boolean;
   /** Lifetime of a bearer token in seconds (`TOKEN_TTL_SECONDS`, default 12 hours). */
   tokenTtlSeconds?: number;
   /** Bearer token the face service expects (`FACE_ACCESS_TOKEN`, default generated per start). */
@@ -33,6 +38,7 @@ export interface ResolvedOptions {
   demoPassword: string;
   unit: string;
   registrationEnabled: boolean;
+  logo: boolean;
   tokenTtlSeconds: number;
   faceAccessToken: string;
   faceTokenChannel: string;
@@ -68,6 +74,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     unit: options.unit ?? 'KORU',
     registrationEnabled: options.registrationEnabled ?? true,
+    logo: options.logo ?? true,
     tokenTtlSeconds,
     faceAccessToken: options.faceAccessToken ?? generateFaceAccessToken(),
     faceTokenChannel: options.faceTokenChannel ?? randomUUID(),
@@ -119,6 +126,8 @@ export function readEnvConfig(env: Readonly<Record<string, string | undefined>>)
   const registration = value('DEMO_REGISTRATION');
   if (registration !== undefined)
     server.registrationEnabled = parseFlag('DEMO_REGISTRATION', registration);
+  const logo = value('DEMO_LOGO');
+  if (logo !== undefined) server.logo = parseFlag('DEMO_LOGO', logo);
   const ttl = value('TOKEN_TTL_SECONDS');
   if (ttl !== undefined) server.tokenTtlSeconds = parsePositiveInteger('TOKEN_TTL_SECONDS', ttl);
   const faceToken = value('FACE_ACCESS_TOKEN');

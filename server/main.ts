@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     `  Cổng thông tin: ${url}/portal/posts   Đăng nhập một lần: ${url}/api/KORULogin/LoginMobile`,
     `  Tài khoản thử (mật khẩu ${process.env.DEMO_PASSWORD ? 'theo DEMO_PASSWORD' : `"${options.demoPassword}"`}):`,
     ...DEMO_ACCOUNT_ROLES.map(({ userName, role }) => `    ${userName.padEnd(10)} ${role}`),
-    `  Đơn vị: "${options.unit}"   Tự đăng ký: ${options.registrationEnabled ? 'bật' : 'tắt'}`,
+    `  Đơn vị: "${options.unit}"   Tự đăng ký: ${options.registrationEnabled ? 'bật' : 'tắt'}   Logo: ${options.logo ? 'bật' : 'tắt'}`,
   ];
   console.log(lines.join('\n'));
 

@@ -13,7 +13,7 @@ export function commonData(state: DemoState) {
     BackgroundUrl: 'Upload/Branding/background.jpg',
     BackgroundFullUrl: 'Upload/Branding/header.jpg',
     BackgroundHomeUrl: 'Upload/Branding/home.jpg',
-    LogoUrl: 'Upload/Branding/logo.png',
+    LogoUrl: state.options.logo ? 'Upload/Branding/logo.png' : '',
     Title1: 'ĐẠI HỘI ĐẠI BIỂU LẦN THỨ XII',
     Title2: 'Nhiệm kỳ 2026 – 2031',
     WelcomeText:
