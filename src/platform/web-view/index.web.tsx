@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { buildSettings } from '../../configs/build-settings';
+import { Strings } from '../../configs/strings';
 import type { PortalWebViewProps } from './types';
 
 export type { PortalWebViewProps } from './types';
@@ -53,12 +55,30 @@ function formAddress(
 }
 
 /**
- * The portal page's web view in the browser preview: a frame on the app's own origin.
- * Link clicks and form submissions inside it are asked about before they leave; every
- * page that lands in it (server redirects included) is asked about too, and a refused one
- * is taken away again. The frame may not open windows or navigate the app.
+ * The portal page's web view in the browser preview. The preview is a development tool:
+ * a production build never shows the frame (whose sandbox is only safe for our own
+ * preview server, see below) and says the page opens in the phone app.
  */
-export function PortalWebView({
+export function PortalWebView(props: PortalWebViewProps) {
+  if (buildSettings().isProduction) {
+    return (
+      <View style={[styles.fill, styles.notice, props.style]} testID={props.testID}>
+        <Text accessibilityRole="text" allowFontScaling={false} style={styles.noticeText}>
+          {Strings.portal.previewOnly}
+        </Text>
+      </View>
+    );
+  }
+  return <PreviewFrame {...props} />;
+}
+
+/**
+ * A frame on the app's own origin. Link clicks and form submissions inside it are asked
+ * about before they leave; every page that lands in it (server redirects included) is
+ * asked about too, and a refused one is taken away again. The frame may not open windows
+ * or navigate the app.
+ */
+function PreviewFrame({
   initialUrl,
   onShouldStartLoad,
   onLoadStart,
@@ -190,7 +210,10 @@ export function PortalWebView({
         src={source}
         title={accessibilityLabel}
         // No popups, no navigation of the app itself; scripts, forms and dialogs of our
-        // own pages work.
+        // own pages work. "allow-scripts" with "allow-same-origin" would let a page lift its
+        // own sandbox; that is by design here: the preview's portal is served by our own
+        // origin, and the URL decision lets no other page in. Production builds never
+        // show this frame (see `PortalWebView`).
         sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
         allow="camera 'self'; microphone 'self'; geolocation 'self'"
         referrerPolicy="no-referrer"
@@ -200,4 +223,8 @@ export function PortalWebView({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { fontSize: 16, textAlign: 'center', color: '#333333' },
+});
