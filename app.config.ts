@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 import { register } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './src/configs/build-settings';
@@ -7,7 +8,7 @@ import type * as MapsStringsModule from './src/configs/strings/maps';
 
 // The config loader compiles this file only; the settings checker is TypeScript too.
 const unregister = register();
-const { readBuildSettings } =
+const { readBuildSettings, portalPageOrigins, MEDIA_CAPTURE_ORIGINS_META_DATA } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/configs/build-settings') as typeof BuildSettingsModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,12 +17,28 @@ const { SUPPORTED_LOCALES } = require('./src/configs/locales') as typeof Locales
 const { maps: mapsStrings } = require('./src/configs/strings/maps') as typeof MapsStringsModule;
 unregister();
 
+/**
+ * Lists the origins whose pages may use the camera and microphone in the portal's web view
+ * in the Android manifest, where the patched web view library (patches/) reads them.
+ */
+function withMediaCaptureOrigins(config: ExpoConfig, origins: readonly string[]): ExpoConfig {
+  return withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      MEDIA_CAPTURE_ORIGINS_META_DATA,
+      origins.join(' '),
+    );
+    return mod;
+  });
+}
+
 // Build settings come from the environment of the build and are checked here, so that a
 // wrong setting stops the build with a message naming it.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const build = readBuildSettings(process.env);
   const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'Đại biểu',
     slug: 'delegate-companion',
@@ -61,4 +78,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { build },
   };
+  return withMediaCaptureOrigins(app, portalPageOrigins(build));
 };

@@ -2,6 +2,7 @@ import {
   BuildSettingsError,
   matchEdition,
   parseEditionTable,
+  portalPageOrigins,
   readBuildSettings,
   resolveOrigin,
 } from './build-settings';
@@ -107,5 +108,54 @@ describe('readBuildSettings', () => {
   test('a development build without the push set-up file is allowed, with push off', () => {
     const settings = readBuildSettings(env({ APP_ENV: 'development', GOOGLE_SERVICES_FILE: '' }));
     expect(settings.isPushConfigured).toBe(false);
+  });
+});
+
+describe('portalPageOrigins', () => {
+  test.each<[string, Record<string, string>, string[]]>([
+    [
+      'four servers',
+      {},
+      [
+        'https://api.willow.vn',
+        'https://portal.willow.vn',
+        'https://admin.willow.vn',
+        'https://sso.willow.vn',
+      ],
+    ],
+    [
+      'paths, default ports and letter case do not make another origin',
+      {
+        PORTAL_BASE_URL: 'https://API.willow.vn:443/portal',
+        ADMIN_PORTAL_BASE_URL: 'https://api.willow.vn/admin',
+        SSO_BASE_URL: 'https://sso.willow.vn:8443/sso',
+      },
+      ['https://api.willow.vn', 'https://sso.willow.vn:8443'],
+    ],
+    [
+      'the face service is no page of the portal',
+      { FACE_SERVICE_BASE_URL: 'https://other.example' },
+      [
+        'https://api.willow.vn',
+        'https://portal.willow.vn',
+        'https://admin.willow.vn',
+        'https://sso.willow.vn',
+      ],
+    ],
+  ])('%s', (_name, over, origins) => {
+    expect(portalPageOrigins(readBuildSettings(env(over)))).toEqual(origins);
+  });
+
+  test("the web preview's page-relative addresses name no origin", () => {
+    const settings = readBuildSettings(
+      env({
+        APP_ENV: 'development',
+        API_BASE_URL: '{origin}',
+        PORTAL_BASE_URL: '{origin}/portal',
+        ADMIN_PORTAL_BASE_URL: '{origin}/admin',
+        SSO_BASE_URL: 'http://127.0.0.1:8080/sso',
+      }),
+    );
+    expect(portalPageOrigins(settings)).toEqual(['http://127.0.0.1:8080']);
   });
 });

@@ -183,6 +183,36 @@ export function resolveOrigin(settings: BuildSettings, origin: string | null): B
   };
 }
 
+/**
+ * The manifest meta-data in which an Android build lists the origins whose pages may use the
+ * camera and microphone in the portal's web view (read by the patched web view library).
+ */
+export const MEDIA_CAPTURE_ORIGINS_META_DATA = 'webview.media_capture_origins';
+
+/**
+ * The origins of the four base URLs whose pages the portal page shows (API, portal,
+ * administration portal, single sign-on), in that order, each once. Addresses that are not
+ * absolute (the web preview's "{origin}" form) name no origin and are left out.
+ */
+export function portalPageOrigins(settings: BuildSettings): string[] {
+  const origins: string[] = [];
+  for (const base of [
+    settings.apiBaseUrl,
+    settings.portalBaseUrl,
+    settings.adminPortalBaseUrl,
+    settings.ssoBaseUrl,
+  ]) {
+    let origin: string;
+    try {
+      origin = new URL(base).origin;
+    } catch {
+      continue;
+    }
+    if (origin !== 'null' && !origins.includes(origin)) origins.push(origin);
+  }
+  return origins;
+}
+
 let current: BuildSettings | null = null;
 
 /** Installs the settings for this process. Called once by start-up, and by tests. */
