@@ -25,7 +25,9 @@ function loadWebView(): typeof WebViewComponent {
  * media without a gesture and inline, pinch zoom without controls, no windows by script
  * (links that ask for a new window load in this view, through the same question).
  * Camera and microphone on iOS: granted to the page's own host only, refused to any other
- * frame; the pages that load here are only those the decision allows.
+ * frame; on Android: granted only to the four base URLs' origins, by the library patch in
+ * patches/ (the build lists the origins in the manifest). The pages that load here are only
+ * those the decision allows.
  */
 export function PortalWebView({
   initialUrl,
