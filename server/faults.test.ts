@@ -268,7 +268,7 @@ describe('the fault switch answers this machine only', () => {
   };
 
   (external ? test : test.skip)(
-    'every spelling of the fault switch is refused over a network interface',
+    'every spelling of the fault switch and the push sender is refused over a network interface',
     async () => {
       const app = await buildServer({ webRoot: '/nonexistent-web-root' });
       await app.listen({ host: '0.0.0.0', port: 0 });
@@ -289,6 +289,13 @@ describe('the fault switch answers this machine only', () => {
           expect([path, await rawRequest(external!, port, 'GET', path)]).toEqual([path, 403]);
         }
         expect(app.state.faults.current()).toEqual({});
+        const push = '{"userName":"daibieu01","data":{},"notification":null}';
+        for (const path of ['/__admin/push', '/%5F%5Fadmin/push', '/__admin/pu%73h']) {
+          expect([path, await rawRequest(external!, port, 'POST', path, push)]).toEqual([
+            path,
+            403,
+          ]);
+        }
         expect(await rawRequest(external!, port, 'GET', '/api/Config/GetCommon')).toBe(200);
         // From this machine the escaped spelling reaches the switch, and "*" spares it.
         expect(await rawRequest('127.0.0.1', port, 'POST', '/%5F%5Fadmin/faults', switchOn)).toBe(
