@@ -84,7 +84,7 @@ describe('the web view permission patch', () => {
       ADMIN_PORTAL_BASE_URL: 'https://portal.willow.test:8443/admin',
       SSO_BASE_URL: 'https://sso.willow.test',
       EDITION_TABLE: 'https://api.willow.test=willow',
-      APP_ENV: 'production',
+      APP_ENV: 'development',
       EXPO_OFFLINE: '1',
     };
     const result = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
@@ -92,7 +92,7 @@ describe('the web view permission patch', () => {
       env,
       encoding: 'utf8',
     });
-    expect(result.status).toBe(0);
+    expect({ status: result.status, stderr: result.stderr }).toMatchObject({ status: 0 });
     const config = JSON.parse(result.stdout) as {
       _internal: {
         modResults: {
