@@ -1,5 +1,6 @@
 import { buildSettings } from '../configs/build-settings';
 import { Strings } from '../configs/strings';
+import type { VisoraPart } from '../models/visora';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import {
   FetchDataException,
@@ -9,6 +10,7 @@ import {
 import { DebugLog } from './debug-log';
 import { sessionNavigator } from './navigation-port';
 import { charsetOf, decodeSingleByte } from './text-decoding';
+import { uploadFiles } from './upload-port';
 
 export const LOGIN_SELECTION_ROUTE = '/PageLoginSelection';
 /** Delay between a 400/401 answer and the return to the login-selection screen. */
@@ -149,6 +151,60 @@ export class ApiProvider {
     const response = await send(url, { method: 'POST', headers, body });
     DebugLog.write(`${url} ${response.status}`);
     return parseJson(await readBody(response));
+  }
+
+  /**
+   * The face service's multipart upload: the parts in their order, a file part read from
+   * its file while the request is sent. It carries the face service's own credentials, never
+   * the API server's token, and a refusal of the service (even 400 or 401) ends no sign-in:
+   * the answer goes back as `_responseVisora` reads it. An unreachable service is
+   * `FetchDataException`.
+   */
+  async uploadVisora(url: string, parts: readonly VisoraPart[]): Promise<unknown> {
+    new URL(url);
+    const form = new FormData();
+    for (const part of parts) {
+      if (part.kind === 'text') form.append(part.name, part.value);
+      else await uploadFiles().appendFile(form, part.name, part);
+    }
+    const response = await send(url, {
+      method: 'POST',
+      headers: this._createHeaderVisora(),
+      body: form,
+    });
+    return this._responseVisora(url, response);
+  }
+
+  /**
+   * The face service's headers: "Authorization" with the stored "visoraAccessToken" (the
+   * build's token only when the key was never written; a stored "" gives "Bearer " alone) and
+   * "Token-Channel" likewise. "Content-Type" is left to the form encoder, which writes
+   * "multipart/form-data" with the boundary of the body it makes.
+   */
+  _createHeaderVisora(): Record<string, string> {
+    const stored = (key: string, fallback: string) =>
+      PreferenceUtils.containsKey(key) ? PreferenceUtils.getString(key) : fallback;
+    const settings = buildSettings();
+    return {
+      Authorization: `Bearer ${stored(PrefKeys.visoraAccessToken, settings.faceServiceAccessToken)}`,
+      'Token-Channel': stored(PrefKeys.visoraTokenChannel, settings.faceServiceTokenChannel),
+    };
+  }
+
+  /**
+   * Any JSON value other than null is the answer, whatever the status code; a body that
+   * cannot be read or is not JSON gives the error envelope of its status code. The URL and
+   * status code are logged, the body is not.
+   */
+  async _responseVisora(url: string, response: Response): Promise<unknown> {
+    DebugLog.write(`${url} ${response.status}`);
+    try {
+      const value: unknown = JSON.parse(await readBody(response));
+      if (value !== null) return value;
+    } catch {
+      // Not readable or not JSON: the error envelope below.
+    }
+    return errorEnvelope(response.status);
   }
 
   /** The headers of every API request, built afresh from the stored sign-in. */

@@ -1,4 +1,6 @@
 import { FetchDataException, ResponseFormatException } from '../base/custom-exception';
+import { installUploadFiles } from '../base/upload-port';
+import { nodeUploadFiles } from '../platform/upload-file/node';
 import { serveApiInThisFile } from '../test-support/api-test-server';
 import { useTestBuildSettings } from '../test-support/build-settings';
 import { envelope, json, startLocalServer } from '../test-support/local-server';
@@ -224,5 +226,86 @@ describe('look-ups', () => {
   test('an envelope whose "Status" is a text fails the look-up', async () => {
     server.setHandler((_req, res) => json(res, { Status: '1', Data: 'KORU' }));
     await expect(new UserBloc().getUnitUsed()).rejects.toBeInstanceOf(ResponseFormatException);
+  });
+});
+
+describe('face enrolment', () => {
+  const PHOTO = `${__dirname}/../../server/static/Gallery/hoi-truong.jpg`;
+  const GUID = '5b0f9d2e-3c61-4a8e-9f27-6d1c0a4e8b11';
+  beforeAll(() => installUploadFiles(nodeUploadFiles));
+  afterAll(() => installUploadFiles(null));
+  beforeEach(() => {
+    useTestBuildSettings({ apiBaseUrl: server.url, faceServiceBaseUrl: `${server.url}/face` });
+    server.setHandler((_req, res) => json(res, { message: 'IDG-00000000' }));
+  });
+
+  function store(values: Record<string, string | number | boolean>) {
+    for (const [key, value] of Object.entries(values)) {
+      if (typeof value === 'string') void PreferenceUtils.setString(key, value);
+      else if (typeof value === 'number') void PreferenceUtils.setInt(key, value);
+      else void PreferenceUtils.setBool(key, value);
+    }
+  }
+
+  test.each<[string, 'onAddUserVisora' | 'onUpdateUserVisora', string]>([
+    ['an enrolment', 'onAddUserVisora', '/face/checkin-service/external/account'],
+    ['an update', 'onUpdateUserVisora', '/face/checkin-service/external/account/update'],
+  ])('%s sends the stored profile', async (_case, operation, url) => {
+    store({
+      [PrefKeys.isLoggedIn]: true,
+      [PrefKeys.accountID]: GUID,
+      [PrefKeys.fullname]: 'Trần Thị Ngọc Bích',
+      [PrefKeys.userEmail]: 'not-an-address',
+      [PrefKeys.userGender]: 1,
+    });
+    const result = await new UserBloc()[operation](PHOTO);
+    expect(result).toEqual({ message: 'IDG-00000000', msg: '' });
+    const [request] = server.requests;
+    expect(request?.url).toBe(url);
+    for (const value of [
+      GUID.replaceAll('-', ''),
+      'Trần Thị Ngọc Bích',
+      'fallback@willow.test',
+      'FEMALE',
+    ])
+      expect(request?.body).toContain(`\r\n\r\n${value}\r\n`);
+  });
+
+  test.each<[string, Record<string, string | boolean>, string]>([
+    [
+      'a guest',
+      { [PrefKeys.accountID]: GUID },
+      'Bạn cần đăng nhập để có thể sử dụng chức năng này',
+    ],
+    [
+      'a signed-in user without an account ID',
+      { [PrefKeys.isLoggedIn]: true },
+      'Không tìm thấy mã tài khoản, vui lòng đăng nhập lại',
+    ],
+    [
+      'a signed-in user with the all-zero account ID',
+      { [PrefKeys.isLoggedIn]: true, [PrefKeys.accountID]: '00000000-0000-0000-0000-000000000000' },
+      'Không tìm thấy mã tài khoản, vui lòng đăng nhập lại',
+    ],
+  ])('%s uploads nothing', async (_case, values, msg) => {
+    store(values);
+    const bloc = new UserBloc();
+    expect(await bloc.onAddUserVisora(PHOTO)).toEqual({ message: '', msg });
+    expect(await bloc.onUpdateUserVisora(PHOTO)).toEqual({ message: '', msg });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['', '00000000-0000-0000-0000-000000000000'],
+    [GUID, '5b0f9d2e3c614a8e9f276d1c0a4e8b11'],
+  ])('getAccID of %j is %s', (accountID, code) => {
+    store({ [PrefKeys.accountID]: accountID });
+    expect(new UserBloc().getAccID()).toBe(code);
+  });
+
+  test('the status report passes the server answer through', async () => {
+    server.setHandler((_req, res) => json(res, envelope(null, 0, 'Chưa có ảnh')));
+    const result = await new UserBloc().onUpdateVerifyStatus();
+    expect([result.status, result.msg]).toEqual([0, 'Chưa có ảnh']);
   });
 });

@@ -1,7 +1,15 @@
 import { BaseBloc, ValueStream } from '../base/base-bloc';
+import { buildSettings } from '../configs/build-settings';
 import { Strings } from '../configs/strings';
+import { FResult } from '../models/f-result';
 import { TResult } from '../models/t-result';
 import { UserChangePasswordInput, UserRegisterInput } from '../models/user';
+import {
+  faceUserCode,
+  hasOwnFaceCode,
+  visoraEnrolment,
+  type VisoraEnrolment,
+} from '../models/visora';
 import { UserRepository } from '../repository/user-repository';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import { StringUtils } from '../utilities/string-utils';
@@ -10,9 +18,10 @@ import { StringUtils } from '../utilities/string-utils';
 const isEmpty = (value: string | undefined): boolean => value === undefined || value === '';
 
 /**
- * The account operations other than signing in: self-registration, the password change and
- * the two look-ups the sign-in screens need (the unit that uses the app, whether
- * self-registration is offered). Every setter keeps the text exactly as typed.
+ * The account operations other than signing in: self-registration, the password change, the
+ * two look-ups the sign-in screens need (the unit that uses the app, whether
+ * self-registration is offered) and the face enrolment. Every setter keeps the text exactly
+ * as typed.
  */
 export class UserBloc extends BaseBloc {
   private readonly repository = new UserRepository();
@@ -143,5 +152,52 @@ export class UserBloc extends BaseBloc {
     const result = await this.repository.getUserScreenFlg();
     if (result.status !== 1) return;
     this.isShowMobileUserRegistScreen.add(result.data === true);
+  }
+
+  /** The face service's user code of the stored account (all zeros when none is stored). */
+  getAccID(): string {
+    return faceUserCode(PreferenceUtils.getString(PrefKeys.accountID));
+  }
+
+  /**
+   * Enrols the face at `photoPath` for the stored account. A guest, or an account whose stored
+   * account ID is empty (or all zeros), sends nothing and gets a result without code and with the reason:
+   * the shared all-zero user code would reach someone else's face.
+   */
+  async onAddUserVisora(photoPath: string): Promise<FResult> {
+    const record = this.enrolment(photoPath);
+    if (record instanceof FResult) return record;
+    const { userCode, fullName, email, gender } = record;
+    return this.repository.registerVisora(userCode, fullName, email, gender, photoPath);
+  }
+
+  /** Replaces the stored account's face with the one at `photoPath`; refusals as above. */
+  async onUpdateUserVisora(photoPath: string): Promise<FResult> {
+    const record = this.enrolment(photoPath);
+    if (record instanceof FResult) return record;
+    const { userCode, fullName, email, gender } = record;
+    return this.repository.updateVisora(userCode, fullName, email, gender, photoPath);
+  }
+
+  /** Reports the verified face to the API server; its result unchanged. */
+  async onUpdateVerifyStatus(): Promise<TResult> {
+    return this.repository.updateStatusVerify();
+  }
+
+  private enrolment(photoPath: string): VisoraEnrolment | FResult {
+    if (!PreferenceUtils.getBool(PrefKeys.isLoggedIn))
+      return new FResult('', Strings.common.loginRequiredMessage);
+    const accountID = PreferenceUtils.getString(PrefKeys.accountID);
+    if (!hasOwnFaceCode(accountID)) return new FResult('', Strings.setting.accountMissing);
+    return visoraEnrolment(
+      {
+        accountID,
+        fullname: PreferenceUtils.getString(PrefKeys.fullname),
+        userEmail: PreferenceUtils.getString(PrefKeys.userEmail),
+        userGender: PreferenceUtils.getInt(PrefKeys.userGender),
+      },
+      photoPath,
+      { fallbackEmail: buildSettings().faceServiceFallbackEmail, isEmail: StringUtils.isEmail },
+    );
   }
 }

@@ -1,10 +1,16 @@
 import { ApiProvider } from '../base/api-provider';
 import { readPassThrough } from '../base/envelope';
 import { buildSettings } from '../configs/build-settings';
+import type { FResult } from '../models/f-result';
 import type { TResult } from '../models/t-result';
 import type { UserChangePasswordInput, UserRegisterInput } from '../models/user';
+import { readFResult, visoraParts, type VisoraGender } from '../models/visora';
+import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 
-/** The server calls of the account: look-ups for the sign-in screens, registration, password. */
+/**
+ * The server calls of the account: look-ups for the sign-in screens, registration, password,
+ * the verified-face status, and the face service's enrolment and update.
+ */
 export class UserRepository {
   private readonly api = new ApiProvider();
 
@@ -30,5 +36,53 @@ export class UserRepository {
   async changePassword(input: UserChangePasswordInput): Promise<TResult> {
     const body = JSON.stringify(input.toJson());
     return readPassThrough(await this.api.post(this.url('/api/User/ChangePassword'), body));
+  }
+
+  /** Reports to the API server that the stored account's face is verified. */
+  async updateStatusVerify(): Promise<TResult> {
+    const body = JSON.stringify({
+      ID: PreferenceUtils.getString(PrefKeys.accountID),
+      status: true,
+    });
+    return readPassThrough(await this.api.post(this.url('/api/Visora/UpdateVerifyStatus'), body));
+  }
+
+  /** Enrols a new face with the face service; the answer's result code and message. */
+  async registerVisora(
+    userCode: string,
+    fullName: string,
+    email: string,
+    gender: VisoraGender,
+    photoPath: string,
+  ): Promise<FResult> {
+    return this.visora('/checkin-service/external/account', {
+      userCode,
+      fullName,
+      email,
+      gender,
+      photoPath,
+    });
+  }
+
+  /** Replaces the face the service holds for the user code. */
+  async updateVisora(
+    userCode: string,
+    fullName: string,
+    email: string,
+    gender: VisoraGender,
+    photoPath: string,
+  ): Promise<FResult> {
+    return this.visora('/checkin-service/external/account/update', {
+      userCode,
+      fullName,
+      email,
+      gender,
+      photoPath,
+    });
+  }
+
+  private async visora(path: string, record: Parameters<typeof visoraParts>[0]): Promise<FResult> {
+    const url = `${buildSettings().faceServiceBaseUrl}${path}`;
+    return readFResult(await this.api.uploadVisora(url, visoraParts(record)));
   }
 }

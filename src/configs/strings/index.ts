@@ -4,6 +4,7 @@ import { login } from './login';
 import { maps } from './maps';
 import { portal } from './portal';
 import { push } from './push';
+import { setting } from './setting';
 import { viewer } from './viewer';
 
 /** Every Vietnamese text of the app, grouped by screen. */
@@ -14,5 +15,6 @@ export const Strings = {
   maps,
   portal,
   push,
+  setting,
   viewer,
 } as const;
