@@ -17,6 +17,7 @@ const nativeLibraries = [
   'expo-application',
   'expo-file-system',
   'expo-location',
+  'expo-image-manipulator',
   'expo-constants',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { installUploadFiles } from '../base/upload-port';
 import { buildSettings, configureBuildSettings, resolveOrigin } from '../configs/build-settings';
 import { embeddedBuildSettings, pageOrigin } from '../platform/build-config';
 import { readBuildRecord } from '../platform/device';
@@ -8,10 +9,12 @@ import { networkAdapter } from '../platform/network';
 import { asyncKeyValueStore } from '../platform/preferences';
 import { pushAdapter } from '../platform/push';
 import { secretStore } from '../platform/secure-store';
+import { uploadFiles } from '../platform/upload-file';
 import { MyApp } from './my-app';
 import { startup } from './startup';
 
 configureBuildSettings(resolveOrigin(embeddedBuildSettings(), pageOrigin()));
+installUploadFiles(uploadFiles);
 
 const ready = startup({
   readBuildRecord,

@@ -31,7 +31,12 @@ export function AlertDialog({
   testID?: string;
 }) {
   return (
-    <DialogFrame visible={visible} testID={testID} cardStyle={styles.card}>
+    <DialogFrame
+      visible={visible}
+      testID={testID}
+      cardStyle={styles.card}
+      accessibilityLabel={title}
+    >
       <View accessibilityRole="alert">
         <AppText
           style={[styles.title, titleColor ? { color: titleColor } : null]}

@@ -14,9 +14,12 @@ export function DialogFrame({
   testID,
   backdropTestID,
   cardStyle,
+  accessibilityLabel,
   children,
 }: {
   visible: boolean;
+  /** The dialog's accessible name. */
+  accessibilityLabel?: string;
   onBackdropPress?: () => void;
   testID?: string;
   backdropTestID?: string;
@@ -30,6 +33,7 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onBackdropPress ?? (() => undefined)}
       statusBarTranslucent
+      accessibilityLabel={accessibilityLabel}
     >
       <View style={styles.scrim} testID={testID}>
         {onBackdropPress ? (

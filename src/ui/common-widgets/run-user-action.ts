@@ -8,6 +8,8 @@ import { Toast } from '../../utilities/toast';
 export interface UserActionOptions {
   /** Show the modal overlay while the call runs (default true). */
   overlay?: boolean;
+  /** Probe the network first (default true); off when the caller has just probed it. */
+  probe?: boolean;
 }
 
 /**
@@ -20,9 +22,9 @@ export interface UserActionOptions {
  */
 export async function runUserAction<T>(
   call: () => Promise<T>,
-  { overlay = true }: UserActionOptions = {},
+  { overlay = true, probe = true }: UserActionOptions = {},
 ): Promise<T | undefined> {
-  if (!(await NetworkCheck.check())) {
+  if (probe && !(await NetworkCheck.check())) {
     Toast.show(Strings.common.checkConnection);
     return undefined;
   }

@@ -6,6 +6,7 @@ import { PageChangePassword } from '../login/page-change-password';
 import { PageLogin } from '../login/page-login';
 import { PageLoginSelection } from '../login/page-login-selection';
 import { PageRegister } from '../login/page-register';
+import { PageSetting } from '../setting/page-setting';
 import { PageDocumentViewer } from '../viewer/page-document-viewer';
 import { PageImageViewer } from '../viewer/page-image-viewer';
 import type { AppRouter } from './app-router';
@@ -15,7 +16,7 @@ export const screenRegistry: Parameters<typeof AppRouter.registerScreens>[0] = {
   '/PageHome': PageHome,
   '/PageLogin': PageLogin,
   '/PageLoginSelection': PageLoginSelection,
-  '/PageSetting': pendingScreen('/PageSetting'),
+  '/PageSetting': PageSetting,
   '/PageDocumentViewer': PageDocumentViewer,
   '/PageChangePassword': PageChangePassword,
   '/PageMaps': PageMaps,

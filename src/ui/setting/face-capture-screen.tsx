@@ -1,0 +1,206 @@
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Strings } from '../../configs/strings';
+import { faceCamera, nativeFaceCapture } from '../../platform/face-capture';
+import { inAppFaceCapture } from '../../platform/face-capture/in-app-capture';
+import {
+  type FaceCamera,
+  type FaceCameraHandle,
+  type FaceCapture,
+  FaceCaptureError,
+  type TakenPicture,
+} from '../../platform/face-capture/types';
+import { AppText } from '../common-widgets/app-text';
+import { colors } from '../theme/colors';
+
+interface CaptureRequest {
+  id: number;
+  resolve(picture: TakenPicture | null): void;
+  reject(error: FaceCaptureError): void;
+}
+
+let request: CaptureRequest | null = null;
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function setRequest(next: CaptureRequest | null): void {
+  request = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Shows the capture screen (drawn by the mounted `FaceCaptureHost`) and resolves with the
+ * picture taken, or null when the user cancels. A capture still open is cancelled first.
+ */
+export function presentFaceCaptureScreen(): Promise<TakenPicture | null> {
+  request?.resolve(null);
+  return new Promise<TakenPicture | null>((resolve, reject) => {
+    lastId += 1;
+    setRequest({ id: lastId, resolve, reject });
+  });
+}
+
+function finish(outcome: { picture: TakenPicture | null } | { error: FaceCaptureError }): void {
+  const current = request;
+  if (!current) return;
+  setRequest(null);
+  if ('error' in outcome) current.reject(outcome.error);
+  else current.resolve(outcome.picture);
+}
+
+/**
+ * The app's face capture: the build's native module when it has one, otherwise this capture
+ * screen on `camera` (which `FaceCaptureHost` must draw).
+ */
+export function appFaceCapture(
+  camera: FaceCamera = faceCamera,
+  native: FaceCapture | null = nativeFaceCapture(),
+): FaceCapture {
+  return (
+    native ??
+    inAppFaceCapture({
+      requestPermission: () => camera.requestPermission(),
+      present: presentFaceCaptureScreen,
+      scale: (picture, size) => camera.scale(picture, size),
+      discard: (uri) => camera.discard(uri),
+      permissionDeniedText: Strings.setting.cameraPermissionDenied,
+    })
+  );
+}
+
+/**
+ * The capture screen while a capture is open: the front camera full screen, an oval face
+ * guide with the hint above it, "Hủy" and the shutter below. The shutter works once the
+ * camera shows a picture, and takes one picture.
+ */
+export function FaceCaptureHost({ camera = faceCamera }: { camera?: FaceCamera }) {
+  const current = useSyncExternalStore(subscribe, () => request);
+  if (!current) return null;
+  // A fresh screen for every capture: nothing of an earlier one is carried over.
+  return <CaptureScreen key={current.id} camera={camera} />;
+}
+
+function CaptureScreen({ camera }: { camera: FaceCamera }) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const shutter = useRef<FaceCameraHandle>(null);
+  const [isReady, setReady] = useState(false);
+  const [isTaking, setTaking] = useState(false);
+  const t = Strings.setting;
+
+  const onShutter = useCallback(async () => {
+    if (!isReady || isTaking || !shutter.current) return;
+    setTaking(true);
+    try {
+      finish({ picture: await shutter.current.takePicture() });
+    } catch {
+      finish({ error: new FaceCaptureError('') });
+    }
+  }, [isReady, isTaking]);
+
+  const onMountError = useCallback(
+    () => finish({ error: new FaceCaptureError(t.cameraUnavailable) }),
+    [t.cameraUnavailable],
+  );
+
+  // The oval: three quarters of the shorter side wide, in a face's proportions.
+  const ovalWidth = Math.min(width, height) * 0.72;
+  const ovalHeight = Math.min(ovalWidth * 1.35, height * 0.6);
+  const canShoot = isReady && !isTaking;
+  return (
+    <Modal
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => finish({ picture: null })}
+      accessibilityLabel={t.captureScreen}
+    >
+      <View style={styles.page} testID="face-capture-screen">
+        <camera.View
+          ref={shutter}
+          onReady={() => setReady(true)}
+          onMountError={onMountError}
+          testID="face-camera"
+        />
+        <View style={[styles.guide, { paddingTop: insets.top + 24 }]} pointerEvents="none">
+          <AppText style={styles.hint} accessibilityRole="header">
+            {t.captureHint}
+          </AppText>
+          <View
+            style={[styles.oval, { width: ovalWidth, height: ovalHeight }]}
+            testID="face-oval"
+          />
+        </View>
+        <View style={[styles.bar, { paddingBottom: insets.bottom + 24 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={Strings.common.cancel}
+            onPress={() => finish({ picture: null })}
+            hitSlop={12}
+            style={styles.side}
+          >
+            <AppText style={styles.cancel}>{Strings.common.cancel}</AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.captureShutter}
+            accessibilityState={{ disabled: !canShoot }}
+            disabled={!canShoot}
+            onPress={() => void onShutter()}
+            style={[styles.shutter, !canShoot && styles.shutterWaiting]}
+            testID="face-shutter"
+          >
+            <View style={styles.shutterInner} />
+          </Pressable>
+          <View style={styles.side} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  guide: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  hint: {
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '500',
+    textAlign: 'center',
+    marginBottom: 24,
+    paddingHorizontal: 24,
+  },
+  oval: { borderRadius: 9999, borderWidth: 3, borderColor: colors.white },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  side: { width: 72, minHeight: 44, justifyContent: 'center' },
+  cancel: { color: colors.white, fontSize: 17 },
+  shutter: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 4,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterWaiting: { opacity: 0.4 },
+  shutterInner: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.white },
+});
