@@ -15,6 +15,8 @@
  *   journey('a slow API', async ({ page, baseUrl, state }) => { ... },
  *     { server: { faults: { '*': { latencyMs: 300 } } } });
  *
+ *   journey('a face picture', async ({ page }) => { ... }, { cameraFile: '/tmp/face.y4m' });
+ *
  * - `journey(name, fn, options?)` registers a jest test; when it fails, every open page is saved
  *   as test-results/<name>.png (then -2.png, -3.png, …) and the error is rethrown.
  * - The journey object: `baseUrl`, `page` (390×844), `server` (the Fastify instance), `state`
@@ -50,6 +52,20 @@ export interface JourneyOptions {
   server?: ServerOptions;
   /** Viewport of `page`; the phone by default. */
   viewport?: Viewport;
+  /**
+   * A Y4M video (see ./fake-camera.ts) that this journey's Chromium plays as its camera,
+   * with camera permission granted without a prompt.
+   */
+  cameraFile?: string;
+}
+
+/** The Chromium flags that make `file` the camera, granted without asking. */
+export function fakeCameraArgs(file: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ];
 }
 
 export interface Journey {
@@ -75,7 +91,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     if (typeof address !== 'object' || address === null)
       throw new Error('the server has no address');
     const baseUrl = `http://127.0.0.1:${address.port}`;
-    const launched = await launchChromium();
+    const launched = await launchChromium(
+      options.cameraFile ? fakeCameraArgs(options.cameraFile) : [],
+    );
     browser = launched;
     const pages: Page[] = [];
     const pageErrors: Error[] = [];

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Ellipse, Path } from 'react-native-svg';
 
 import { Strings } from '../../configs/strings';
 import { faceCamera, nativeFaceCapture } from '../../platform/face-capture';
@@ -110,9 +111,13 @@ function CaptureScreen({ camera }: { camera: FaceCamera }) {
     [t.cameraUnavailable],
   );
 
-  // The oval: three quarters of the shorter side wide, in a face's proportions.
-  const ovalWidth = Math.min(width, height) * 0.72;
-  const ovalHeight = Math.min(ovalWidth * 1.35, height * 0.6);
+  // The oval: about three quarters of the shorter side wide, in a face's proportions, a
+  // little above the middle; the picture around it is dimmed.
+  const rx = (Math.min(width, height) * 0.72) / 2;
+  const ry = Math.min(rx * 1.3, height * 0.3);
+  const cx = width / 2;
+  const cy = height * 0.45;
+  const mask = `M0 0H${width}V${height}H0Z M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0Z`;
   const canShoot = isReady && !isTaking;
   return (
     <Modal
@@ -129,14 +134,24 @@ function CaptureScreen({ camera }: { camera: FaceCamera }) {
           onMountError={onMountError}
           testID="face-camera"
         />
+        <View style={styles.mask} pointerEvents="none" testID="face-oval">
+          <Svg width={width} height={height}>
+            <Path d={mask} fill="rgba(0, 0, 0, 0.45)" fillRule="evenodd" />
+            <Ellipse
+              cx={cx}
+              cy={cy}
+              rx={rx}
+              ry={ry}
+              fill="none"
+              stroke={colors.white}
+              strokeWidth={3}
+            />
+          </Svg>
+        </View>
         <View style={[styles.guide, { paddingTop: insets.top + 24 }]} pointerEvents="none">
           <AppText style={styles.hint} accessibilityRole="header">
             {t.captureHint}
           </AppText>
-          <View
-            style={[styles.oval, { width: ovalWidth, height: ovalHeight }]}
-            testID="face-oval"
-          />
         </View>
         <View style={[styles.bar, { paddingBottom: insets.bottom + 24 }]}>
           <Pressable
@@ -168,6 +183,7 @@ function CaptureScreen({ camera }: { camera: FaceCamera }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
+  mask: { position: 'absolute', left: 0, top: 0 },
   guide: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   hint: {
     color: colors.white,
@@ -177,7 +193,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     paddingHorizontal: 24,
   },
-  oval: { borderRadius: 9999, borderWidth: 3, borderColor: colors.white },
   bar: {
     position: 'absolute',
     left: 0,
@@ -188,7 +203,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 24,
     paddingTop: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   side: { width: 72, minHeight: 44, justifyContent: 'center' },
   cancel: { color: colors.white, fontSize: 17 },

@@ -23,7 +23,7 @@ export const colors = {
   background: palette.white,
   danger: palette.red600,
   /** The pale red strip behind a destructive action. */
-  dangerStrip: 'rgba(225, 31, 38, 0.1)',
+  dangerStrip: '#FDECEC',
   /** Translucent white of the secondary buttons and plain backgrounds. */
   translucentWhite: 'rgba(255, 255, 255, 0.7)',
   scrim: 'rgba(0, 0, 0, 0.5)',
