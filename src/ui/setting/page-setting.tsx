@@ -318,5 +318,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.dangerStrip,
   },
-  deleteLabel: { fontSize: 16, fontWeight: '500', color: colors.danger },
+  deleteLabel: { fontSize: 16, fontWeight: '500', color: colors.dangerOnStrip },
 });

@@ -24,6 +24,8 @@ export const colors = {
   danger: palette.red600,
   /** The pale red strip behind a destructive action. */
   dangerStrip: '#FDECEC',
+  /** Danger text on the pale red strip (readable contrast there). */
+  dangerOnStrip: '#B71C1C',
   /** Translucent white of the secondary buttons and plain backgrounds. */
   translucentWhite: 'rgba(255, 255, 255, 0.7)',
   scrim: 'rgba(0, 0, 0, 0.5)',
