@@ -82,6 +82,14 @@ describe('the capture screen', () => {
     expect(screen.queryByTestId('face-capture-screen')).toBeNull();
   });
 
+  test('a screen closed under the capture cancels it', async () => {
+    const { outcome, answer } = await startCapture();
+    await screen.findByTestId('face-capture-screen');
+    screen.unmount();
+    await act(() => answer);
+    expect(outcome).toEqual({ value: '' });
+  });
+
   test('a second capture gets a fresh screen', async () => {
     const first = await startCapture();
     await screen.findByTestId('face-capture-screen');

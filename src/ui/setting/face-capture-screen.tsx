@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Ellipse, Path } from 'react-native-svg';
@@ -83,6 +83,8 @@ export function appFaceCapture(
  */
 export function FaceCaptureHost({ camera = faceCamera }: { camera?: FaceCamera }) {
   const current = useSyncExternalStore(subscribe, () => request);
+  // A host that goes (its screen closed under it) cancels the capture it was showing.
+  useEffect(() => () => finish({ picture: null }), []);
   if (!current) return null;
   // A fresh screen for every capture: nothing of an earlier one is carried over.
   return <CaptureScreen key={current.id} camera={camera} />;
