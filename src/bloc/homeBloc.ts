@@ -1,6 +1,7 @@
 import { BaseBloc, SingleListenerStream } from '../base/base-bloc';
 import type { MenuAppLayout, MyMeetingLayout, ReamainDaysOutput } from '../models/home';
 import { HomeRepository } from '../repository/home-repository';
+import { KeptDay } from '../utilities/kept-day';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 
 /**
@@ -8,7 +9,8 @@ import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
  * face-service credentials. Loads publish only on "Status" 1; any other status is dropped
  * silently and the listener keeps what it had. Transport and reading failures end the load
  * with an error and publish nothing. The streams hold values until their one listener
- * subscribes, so the order in which answers arrive does not matter to the screen.
+ * subscribes, so the order in which answers arrive does not matter to the screen. The menu
+ * and the meetings that arrive are also kept as the day drawn at the next start.
  */
 export class HomeBloc extends BaseBloc {
   private readonly menuAppLayoutList = new SingleListenerStream<readonly MenuAppLayout[]>();
@@ -32,20 +34,34 @@ export class HomeBloc extends BaseBloc {
     return this.remainDays;
   }
 
-  /** Loads the main menu for the stored user name ("" for a guest). */
-  async getMenuAppList(): Promise<void> {
-    const result = await this.repository.getMenuAppLayout(
-      PreferenceUtils.getString(PrefKeys.username),
-    );
-    if (result.status === 1) this.menuAppLayoutList.add(result.data ?? []);
+  /**
+   * Loads the main menu for the stored user name ("" for a guest). Resolves true when a
+   * list was published, false when the answer's status was not 1.
+   */
+  async getMenuAppList(): Promise<boolean> {
+    const owner = PreferenceUtils.getString(PrefKeys.username);
+    const result = await this.repository.getMenuAppLayout(owner);
+    if (result.status !== 1) return false;
+    const list = result.data ?? [];
+    this.menuAppLayoutList.add(list);
+    KeptDay.save('menu', owner, list);
+    return true;
   }
 
-  /** Loads the stored account's meetings of the day; an empty list means none today. */
-  async getMyMeetingByDay(): Promise<void> {
+  /**
+   * Loads the stored account's meetings of the day; an empty list means none today.
+   * Resolves true when a list was published, false when the status was not 1.
+   */
+  async getMyMeetingByDay(): Promise<boolean> {
+    const owner = PreferenceUtils.getString(PrefKeys.username);
     const result = await this.repository.getMyMeetingByDay(
       PreferenceUtils.getString(PrefKeys.accountID),
     );
-    if (result.status === 1) this.myMeetingLayoutList.add(result.data ?? []);
+    if (result.status !== 1) return false;
+    const list = result.data ?? [];
+    this.myMeetingLayoutList.add(list);
+    KeptDay.save('meetings', owner, list);
+    return true;
   }
 
   async getRemainDaysWillMeeting(): Promise<void> {

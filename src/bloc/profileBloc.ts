@@ -5,6 +5,7 @@ import { buildSettings } from '../configs/build-settings';
 import { ProfileBasicOutput } from '../models/profile';
 import type { TResult } from '../models/t-result';
 import { ProfileRepository } from '../repository/profile-repository';
+import { KeptDay } from '../utilities/kept-day';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 
 /**
@@ -43,9 +44,11 @@ export class ProfileBloc extends BaseBloc {
   /**
    * Loads the stored account's profile. On "Status" 1 publishes avatar, name, position and
    * the verification flag, in that order, then starts the nine preference writes; any other
-   * status publishes and stores nothing. Returns the repository's result.
+   * status publishes and stores nothing. Name, avatar and position are also kept as the
+   * day drawn at the next start. Returns the repository's result.
    */
   async getProfile(): Promise<TResult<ProfileBasicOutput | ''>> {
+    const owner = PreferenceUtils.getString(PrefKeys.username);
     const result = await this.repository.getProfile(PreferenceUtils.getString(PrefKeys.accountID));
     const profile = result.data;
     if (result.status !== 1 || profile === undefined || profile === '') return result;
@@ -69,6 +72,11 @@ export class ProfileBloc extends BaseBloc {
     void PreferenceUtils.setBool(PrefKeys.verifyFaceFlg, profile.verifyFaceFlg);
     void PreferenceUtils.setBool(PrefKeys.verifyAllowFlg, profile.verifyAllowFlg);
     void PreferenceUtils.setString(PrefKeys.positionName, profile.positionName);
+    KeptDay.save('profile', owner, {
+      name: profile.currentName,
+      avatarUrl,
+      positionName: profile.positionName,
+    });
     return result;
   }
 }

@@ -3,8 +3,10 @@ import { View } from 'react-native';
 
 import { installUploadFiles } from '../base/upload-port';
 import { buildSettings, configureBuildSettings, resolveOrigin } from '../configs/build-settings';
+import { appStateAdapter } from '../platform/app-state';
 import { embeddedBuildSettings, pageOrigin } from '../platform/build-config';
 import { readBuildRecord } from '../platform/device';
+import { iconCache } from '../platform/icon-cache';
 import { networkAdapter } from '../platform/network';
 import { asyncKeyValueStore } from '../platform/preferences';
 import { pushAdapter } from '../platform/push';
@@ -22,6 +24,8 @@ const ready = startup({
   preferences: { plain: asyncKeyValueStore, secret: secretStore },
   network: networkAdapter,
   isPushConfigured: buildSettings().isPushConfigured,
+  appState: appStateAdapter,
+  iconCache,
 });
 
 /** Runs start-up once, then shows the app root. */

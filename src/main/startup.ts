@@ -1,7 +1,10 @@
 import { DebugLog } from '../base/debug-log';
 import { PlatformInfo, type BuildRecordReader } from '../base/platform-info';
+import type { AppStateAdapter } from '../platform/app-state/types';
+import type { IconCache } from '../platform/icon-cache/types';
 import type { NetworkAdapter } from '../platform/network/types';
 import type { PushAdapter } from '../platform/push/types';
+import { IconStore } from '../utilities/icon-store';
 import { NetworkCheck } from '../utilities/network-check';
 import { PrefKeys, PreferenceUtils, type PreferenceBackends } from '../utilities/preference-utils';
 
@@ -13,6 +16,10 @@ export interface StartupDeps {
   network: NetworkAdapter;
   /** Whether the build carries the native push set-up; without it push is off. */
   isPushConfigured: boolean;
+  /** The app's foreground state: screens reload what failed when the app comes back. */
+  appState?: AppStateAdapter;
+  /** Where the server's menu icons are cached, so that they draw offline too. */
+  iconCache?: IconCache;
 }
 
 export interface StartupResult {
@@ -30,6 +37,8 @@ const NOTIFICATION_PERMISSION_API_LEVEL = 33;
  */
 export async function startup(deps: StartupDeps): Promise<StartupResult> {
   NetworkCheck.install(deps.network);
+  if (deps.appState) NetworkCheck.installAppState(deps.appState);
+  IconStore.install(deps.iconCache ?? null);
 
   await PlatformInfo.initPlatformState(deps.readBuildRecord);
 

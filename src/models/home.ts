@@ -35,12 +35,26 @@ function readMenuGridItem(json: JsonObject): MenuGridItem {
   };
 }
 
+function writeMenuGridItem(item: MenuGridItem): JsonObject {
+  return { ID: item.id, Name: item.name, Url: item.url, ImgUrl: item.imgUrl };
+}
+
+/** The keys of `json` whose values are not undefined (a JSON writer leaves them out). */
+function definedOnly(json: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(json).filter(([, value]) => value !== undefined));
+}
+
 /** One item of the main menu: `url` is a portal path or one of the app's special paths. */
 export type MenuAppLayout = MenuGridItem;
 
 export const MenuAppLayout = {
   fromJson(json: JsonObject): MenuAppLayout {
     return readMenuGridItem(json);
+  },
+
+  /** The server's JSON form, which `fromJson` reads back to an equal record. */
+  toJson(item: MenuAppLayout): JsonObject {
+    return writeMenuGridItem(item);
   },
 
   /** A filler cell of a short row. */
@@ -65,6 +79,15 @@ export const MyMeetingMenu = {
       webPortalUrl: requireString(json, 'WebPortalUrl'),
       webClientUrl: requireString(json, 'WebClientUrl'),
       tabIndex: requireInt(json, 'TabIndex'),
+    };
+  },
+
+  toJson(item: MyMeetingMenu): JsonObject {
+    return {
+      ...writeMenuGridItem(item),
+      WebPortalUrl: item.webPortalUrl,
+      WebClientUrl: item.webClientUrl,
+      TabIndex: item.tabIndex,
     };
   },
 
@@ -125,6 +148,25 @@ export const MyMeetingLayout = {
       roomNumber: optionalString(json, 'RoomNumber'),
       menus: getMyMeetingMenu(json.Menus),
     };
+  },
+
+  /** The server's JSON form (absent fields left out), which `fromJson` reads back. */
+  toJson(meeting: MyMeetingLayout): JsonObject {
+    return definedOnly({
+      ID: meeting.id,
+      Item: meeting.item,
+      Name: meeting.name,
+      MeetingAt: meeting.meetingAt,
+      Address: meeting.address,
+      ParentID: meeting.parentID,
+      ActiveFlg: meeting.activeFlg,
+      EndFlg: meeting.endFlg,
+      CheckinFlg: meeting.checkinFlg,
+      SeatNum: meeting.seatNum,
+      CarNumber: meeting.carNumber,
+      RoomNumber: meeting.roomNumber,
+      Menus: meeting.menus.map(MyMeetingMenu.toJson),
+    });
   },
 };
 

@@ -1,6 +1,9 @@
 import { DebugLog } from '../base/debug-log';
 import { configureBuildSettings } from '../configs/build-settings';
+import { FakeAppState } from '../platform/app-state/fake';
+import { FakeIconCache } from '../platform/icon-cache/fake';
 import { FakeNetwork } from '../platform/network/fake';
+import { IconStore } from '../utilities/icon-store';
 import { KoruLoading } from '../utilities/loading';
 import { NetworkCheck } from '../utilities/network-check';
 import { Toast } from '../utilities/toast';
@@ -14,6 +17,19 @@ export interface ScreenTestOptions {
   preferences?: Record<string, string | boolean | number>;
   /** Receives the debug log's lines (dropped by default). */
   log?: (line: string) => void;
+}
+
+let appState = new FakeAppState();
+let iconCache = new FakeIconCache();
+
+/** The foreground state installed by the last `resetScreenTest` (send the app away and back). */
+export function screenTestAppState(): FakeAppState {
+  return appState;
+}
+
+/** The icon cache installed by the last `resetScreenTest`. */
+export function screenTestIconCache(): FakeIconCache {
+  return iconCache;
 }
 
 /**
@@ -31,6 +47,10 @@ export async function resetScreenTest({
   if (preferences) await openTestPreferences(preferences);
   const network = new FakeNetwork();
   NetworkCheck.install(network);
+  appState = new FakeAppState();
+  NetworkCheck.installAppState(appState);
+  iconCache = new FakeIconCache();
+  IconStore.install(iconCache);
   Toast.resetForTests();
   KoruLoading.clear();
   DebugLog.setSink(log);

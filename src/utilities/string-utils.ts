@@ -51,6 +51,11 @@ export const StringUtils = {
     return `${two(at.getUTCHours())}:${two(at.getUTCMinutes())} ${two(at.getUTCDate())}/${two(at.getUTCMonth() + 1)}/${at.getUTCFullYear()}`;
   },
 
+  /** The device's local time of `at` as "HH:mm dd/MM" (when data was last brought up to date). */
+  clockAndDay(at: Date): string {
+    return `${two(at.getHours())}:${two(at.getMinutes())} ${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+  },
+
   /** Whether the lower-cased text is a whole e-mail address. */
   isEmail(text: string): boolean {
     emailRegex ??= new RegExp(EMAIL_PATTERN);

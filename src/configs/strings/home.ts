@@ -24,4 +24,7 @@ export const home = {
   meetingAddress: 'Địa điểm',
   meetingCar: 'Số xe',
   meetingRoom: 'Số phòng',
+  loadFailed: 'Không tải được dữ liệu.',
+  retry: 'Thử lại',
+  keptAt: (clockAndDay: string) => `Cập nhật lúc ${clockAndDay}`,
 } as const;

@@ -9,4 +9,8 @@ export const networkAdapter = {
     const state = await NetInfo.fetch();
     return state.type as ConnectionType;
   },
+  subscribe(listener) {
+    // NetInfo reports the current state once on subscribing, then every change.
+    return NetInfo.addEventListener((state) => listener(state.type as ConnectionType));
+  },
 } satisfies NetworkAdapter;

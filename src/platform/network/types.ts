@@ -5,4 +5,10 @@ export type ConnectionType =
 export interface NetworkAdapter {
   /** The current connection type. */
   connectionType(): Promise<ConnectionType>;
+  /**
+   * Calls `listener` with the connection type each time the platform reports a change (a
+   * platform may also report the current type once, right after subscribing). Returns the
+   * unsubscribe function.
+   */
+  subscribe(listener: (type: ConnectionType) => void): () => void;
 }

@@ -73,6 +73,7 @@ export function HomeMainMenu({
   items,
   contentWidth,
   isLoggedIn,
+  attempt,
   canOpen = () => true,
   onLoginRequired,
   onReload,
@@ -80,6 +81,8 @@ export function HomeMainMenu({
   items: readonly MenuAppLayout[] | undefined;
   contentWidth: number;
   isLoggedIn: boolean;
+  /** Bumped by each new round of loads: menu icons that failed try again. */
+  attempt?: number;
   /** False while another screen is already opening over this one. */
   canOpen?: () => boolean;
   onLoginRequired: () => void;
@@ -107,6 +110,7 @@ export function HomeMainMenu({
           width={contentWidth}
           blank={MenuAppLayout.blank}
           onTap={onTap}
+          attempt={attempt}
           testID="main-menu"
         />
       ) : null}

@@ -180,6 +180,7 @@ export function HomeMeetings({
   contentWidth,
   isTablet,
   onMenuTap,
+  attempt,
 }: {
   meetings: readonly MyMeetingLayout[];
   /** The delegate's display name, once it has arrived. */
@@ -187,6 +188,8 @@ export function HomeMeetings({
   contentWidth: number;
   isTablet: boolean;
   onMenuTap: (meeting: MyMeetingLayout, item: MyMeetingMenu) => void;
+  /** Bumped by each new round of loads: menu icons that failed try again. */
+  attempt?: number;
 }) {
   const meeting = meetings[0];
   if (!meeting) {
@@ -213,6 +216,7 @@ export function HomeMeetings({
         width={contentWidth}
         blank={MyMeetingMenu.blank}
         onTap={(item) => onMenuTap(meeting, item)}
+        attempt={attempt}
         testID="meeting-menu"
       />
     </View>

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { buildSettings } from '../../configs/build-settings';
 import type { MenuGridItem } from '../../models/home';
+import { IconStore } from '../../utilities/icon-store';
 import { AppText } from '../common-widgets/app-text';
 import { CommonWidgets } from '../common-widgets/common-widgets';
 import { SvgIcon } from '../common-widgets/svg-icon';
@@ -27,27 +28,29 @@ export function menuRows<T>(items: readonly T[], blank: () => T): T[][] {
   return rows;
 }
 
-/** Loads the text of an SVG icon; fails when the server does not answer 200. */
-async function fetchSvg(uri: string, signal: AbortSignal): Promise<string> {
-  const response = await fetch(uri, { signal });
-  if (!response.ok) throw new Error(`icon answered ${response.status}`);
-  return response.text();
-}
-
 type IconState = { kind: 'loading' } | { kind: 'ready'; xml: string } | { kind: 'failed' };
 
-/** A server icon: the spinner while it loads, a faint error mark if it cannot be drawn. */
-function MenuIcon({ uri }: { uri: string }) {
+/**
+ * A server icon: the cached one at once, the spinner while there is none, a faint error
+ * mark if it cannot be drawn. An icon that failed tries again with each new `attempt`.
+ */
+function MenuIcon({ uri, attempt }: { uri: string; attempt: number }) {
   const [state, setState] = useState<IconState>({ kind: 'loading' });
+  // The address whose icon is drawn: a new attempt leaves a drawn icon alone.
+  const drawn = useRef<string | null>(null);
   useEffect(() => {
+    if (drawn.current === uri) return;
     const controller = new AbortController();
     setState({ kind: 'loading' });
-    fetchSvg(uri, controller.signal).then(
-      (xml) => !controller.signal.aborted && setState({ kind: 'ready', xml }),
-      () => !controller.signal.aborted && setState({ kind: 'failed' }),
-    );
+    const show = (xml: string) => {
+      drawn.current = uri;
+      setState({ kind: 'ready', xml });
+    };
+    void IconStore.load(uri, show, controller.signal).then((outcome) => {
+      if (outcome === 'failed' && !controller.signal.aborted) setState({ kind: 'failed' });
+    });
     return () => controller.abort();
-  }, [uri]);
+  }, [uri, attempt]);
 
   if (state.kind === 'loading') return CommonWidgets.loadingIndicator();
   if (state.kind === 'failed') return <FailedIcon />;
@@ -71,7 +74,15 @@ function FailedIcon() {
   );
 }
 
-function MenuCell<T extends MenuGridItem>({ item, onTap }: { item: T; onTap: (item: T) => void }) {
+function MenuCell<T extends MenuGridItem>({
+  item,
+  attempt,
+  onTap,
+}: {
+  item: T;
+  attempt: number;
+  onTap: (item: T) => void;
+}) {
   // A filler (or a server item with an empty "ID") keeps its place and does nothing.
   if (item.id === '') return <View style={styles.blank} testID="menu-blank-cell" />;
   return (
@@ -83,7 +94,7 @@ function MenuCell<T extends MenuGridItem>({ item, onTap }: { item: T; onTap: (it
       testID="menu-cell"
     >
       <View style={styles.iconBox}>
-        <MenuIcon uri={buildSettings().apiBaseUrl + item.imgUrl} />
+        <MenuIcon uri={buildSettings().apiBaseUrl + item.imgUrl} attempt={attempt} />
       </View>
       <AppText style={styles.caption} numberOfLines={2} ellipsizeMode="tail">
         {item.name}
@@ -102,11 +113,14 @@ export function MenuGrid<T extends MenuGridItem>({
   width,
   blank,
   onTap,
+  attempt = 0,
   testID,
 }: {
   items: readonly T[];
   width: number;
   blank: () => T;
+  /** Bumped by each new round of loads: icons that failed try again. */
+  attempt?: number;
   onTap: (item: T) => void;
   testID?: string;
 }) {
@@ -115,7 +129,12 @@ export function MenuGrid<T extends MenuGridItem>({
       {menuRows(items, blank).map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row} testID="menu-row">
           {row.map((item, cellIndex) => (
-            <MenuCell key={`${rowIndex}-${cellIndex}-${item.id}`} item={item} onTap={onTap} />
+            <MenuCell
+              key={`${rowIndex}-${cellIndex}-${item.id}`}
+              item={item}
+              attempt={attempt}
+              onTap={onTap}
+            />
           ))}
         </View>
       ))}

@@ -14,12 +14,13 @@ import type { Subscription } from 'rxjs';
 
 import { DebugLog } from '../../base/debug-log';
 import { HomeBloc } from '../../bloc/homeBloc';
+import { HomeDayBloc } from '../../bloc/homeDayBloc';
 import { NotifyBloc } from '../../bloc/notifyBloc';
 import { ProfileBloc } from '../../bloc/profileBloc';
 import { buildSettings } from '../../configs/build-settings';
 import type { BuildForEnums } from '../../configs/enums';
 import { Strings } from '../../configs/strings';
-import type { MenuAppLayout, MyMeetingLayout, MyMeetingMenu } from '../../models/home';
+import type { MyMeetingLayout, MyMeetingMenu } from '../../models/home';
 import { readNotifyCount } from '../../models/notify';
 import { backHandler } from '../../platform/back-handler';
 import { LinearGradient } from '../../platform/gradient';
@@ -35,6 +36,7 @@ import { LoginRequiredDialog } from '../common-widgets/login-required-dialog';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
+import { HomeDayNotice } from './home-day-notice';
 import { HomeHeader } from './home-header';
 import { HomeMainMenu } from './home-main-menu';
 import { HomeMeetings } from './home-meetings';
@@ -108,11 +110,13 @@ export function HomeScreen({
   pushPlatform = currentPushPlatform(),
 }: HomeScreenProps) {
   // The screen's own state holders, made once with it.
-  const [{ home, profile, notify }] = useState(() => ({
-    home: new HomeBloc(),
-    profile: new ProfileBloc(),
-    notify: new NotifyBloc(),
-  }));
+  const [{ home, profile, notify, day }] = useState(() => {
+    const homeBloc = new HomeBloc();
+    // The day holder is the one listener of the home lists; it draws the kept day at once.
+    const dayBloc = new HomeDayBloc(homeBloc);
+    dayBloc.start();
+    return { home: homeBloc, profile: new ProfileBloc(), notify: new NotifyBloc(), day: dayBloc };
+  });
   const [isLoggedIn, setLoggedIn] = useState(() => PreferenceUtils.getBool(PrefKeys.isLoggedIn));
   const [unreadCount, setUnreadCount] = useState(0);
   // Copied once, before the first frame.
@@ -120,8 +124,6 @@ export function HomeScreen({
     backgroundPath: PreferenceUtils.getString(PrefKeys.BackgroundFullUrl),
     logoPath: PreferenceUtils.getString(PrefKeys.LogoUrl),
   }));
-  const [meetings, setMeetings] = useState<readonly MyMeetingLayout[]>();
-  const [menu, setMenu] = useState<readonly MenuAppLayout[]>();
   const [isExitVisible, setExitVisible] = useState(false);
   const [isLoginRequiredVisible, setLoginRequiredVisible] = useState(false);
   const [isWelcomeVisible, setWelcomeVisible] = useState(false);
@@ -132,7 +134,7 @@ export function HomeScreen({
   const isOnTop = useCallback(() => navigation.isFocused(), [navigation]);
 
   const alive = useRef(true);
-  const listening = useRef(false);
+  const initialised = useRef(false);
   const verifyListener = useRef<Subscription | null>(null);
 
   const streams = useMemo(
@@ -143,9 +145,12 @@ export function HomeScreen({
     }),
     [profile],
   );
-  const avatarUrl = useStreamValue(streams.avatarUrl);
-  const name = useStreamValue(streams.name);
-  const positionName = useStreamValue(streams.positionName);
+  const dayView = useStreamValue(day.viewStream) ?? day.current;
+  const { meetings, menu, keptProfile } = dayView;
+  // The kept profile stands in until the fresh one arrives.
+  const avatarUrl = useStreamValue(streams.avatarUrl) ?? keptProfile?.avatarUrl;
+  const name = useStreamValue(streams.name) ?? keptProfile?.name;
+  const positionName = useStreamValue(streams.positionName) ?? keptProfile?.positionName;
 
   const getCountNotifyNotSeen = useCallback(async () => {
     if (!(await NetworkCheck.check())) return;
@@ -163,19 +168,20 @@ export function HomeScreen({
   const initData = useCallback(() => {
     const signedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
     setLoggedIn(signedIn);
+    day.beginRound();
     if (signedIn) {
       start('days notice', () => home.getRemainDaysWillMeeting());
-      start('profile', () => profile.getProfile());
+      void day.track('profile', async () => (await profile.getProfile()).status === 1);
       start('face-service configuration', () => home.getVisoraConfig());
-      start('meetings', () => home.getMyMeetingByDay());
+      void day.track('meetings', () => home.getMyMeetingByDay());
       start('unread count', getCountNotifyNotSeen);
     } else {
       // A guest has no meetings: the body shows at once.
       home.setMyMeetingLayoutListStream([]);
     }
-    start('menu', () => home.getMenuAppList());
+    void day.track('menu', () => home.getMenuAppList());
     setUnreadCount(0);
-  }, [home, profile, getCountNotifyNotSeen]);
+  }, [home, profile, day, getCountNotifyNotSeen]);
 
   const reloadAfter = useCallback(
     (closed: Promise<void>) => {
@@ -190,12 +196,8 @@ export function HomeScreen({
   // requested, so they are first in line for the connection.
   useLayoutEffect(() => {
     alive.current = true;
-    if (listening.current) return;
-    listening.current = true;
-    // Single-listener streams: subscribed once for the screen's life and never again (a
-    // second subscription would be refused); they end with the state holder.
-    home.myMeetingLayoutListStream.listen(setMeetings);
-    home.menuAppLayoutListStream.listen(setMenu);
+    if (initialised.current) return;
+    initialised.current = true;
     initData();
   }, [home, initData]);
 
@@ -206,11 +208,29 @@ export function HomeScreen({
   useEffect(
     () => () => {
       alive.current = false;
+      day.dispose();
       verifyListener.current?.unsubscribe();
       verifyListener.current = null;
     },
-    [],
+    [day],
   );
+
+  // A venue's network comes and goes: everything loads again when the connection returns,
+  // and on the way back to the foreground while something failed or the kept day is shown.
+  useEffect(() => {
+    const reload = () => {
+      if (alive.current) initData();
+    };
+    const stopRegained = NetworkCheck.onRegained(reload);
+    const stopForeground = NetworkCheck.onForeground(() => {
+      const { hasFailed, keptAt } = day.current;
+      if (hasFailed || keptAt !== undefined) reload();
+    });
+    return () => {
+      stopRegained();
+      stopForeground();
+    };
+  }, [day, initData]);
 
   // After the first frame: the first non-empty name greets the delegate, once per install.
   useEffect(() => {
@@ -328,6 +348,11 @@ export function HomeScreen({
         refreshControl={<RefreshControl refreshing={false} onRefresh={initData} />}
         testID="home-body"
       >
+        <HomeDayNotice
+          hasFailed={dayView.hasFailed}
+          keptAt={dayView.keptAt}
+          onRetry={initData}
+        />
         {meetings !== undefined ? (
           <LinearGradient
             colors={meetings.length === 0 ? PANEL_CLEAR : PANEL_GRADIENT}
@@ -341,11 +366,13 @@ export function HomeScreen({
                 contentWidth={contentWidth}
                 isTablet={isTablet}
                 onMenuTap={onMeetingMenuTap}
+                attempt={dayView.round}
               />
               <HomeMainMenu
                 items={menu}
                 contentWidth={contentWidth}
                 isLoggedIn={isLoggedIn}
+                attempt={dayView.round}
                 canOpen={isOnTop}
                 onLoginRequired={() => setLoginRequiredVisible(true)}
                 onReload={() => {

@@ -1,0 +1,163 @@
+import { BaseBloc, ValueStream } from '../base/base-bloc';
+import { DebugLog } from '../base/debug-log';
+import type { MenuAppLayout, MyMeetingLayout } from '../models/home';
+import { KeptDay, type KeptPiece, type KeptProfile } from '../utilities/kept-day';
+import type { HomeBloc } from './homeBloc';
+
+/** The loads whose failure the home screen's body reports. */
+export type HomeLoad = 'meetings' | 'menu' | 'profile';
+
+type Outcome = 'loading' | 'done' | 'failed';
+
+/** What the home screen's body and header draw besides the profile's own streams. */
+export interface HomeDayView {
+  /** Fresh when arrived, else the kept list; undefined while there is neither. */
+  readonly meetings?: readonly MyMeetingLayout[];
+  readonly menu?: readonly MenuAppLayout[];
+  /** The kept profile, while no fresh one has arrived. */
+  readonly keptProfile?: KeptProfile;
+  /** When the oldest piece drawn from the kept day arrived; undefined when all is fresh. */
+  readonly keptAt?: number;
+  /** A load of the latest round failed and has not succeeded since. */
+  readonly hasFailed: boolean;
+  /** Rounds of loads started so far: what failed to draw may try again on each. */
+  readonly round: number;
+}
+
+export interface HomeDayState {
+  fresh: {
+    meetings?: readonly MyMeetingLayout[];
+    menu?: readonly MenuAppLayout[];
+    profile: boolean;
+  };
+  kept: {
+    meetings?: KeptPiece<readonly MyMeetingLayout[]>;
+    menu?: KeptPiece<readonly MenuAppLayout[]>;
+    profile?: KeptPiece<KeptProfile>;
+  };
+  outcomes: Partial<Record<HomeLoad, Outcome>>;
+  round: number;
+}
+
+/**
+ * The view of a state: fresh data wins over kept data piece by piece; the kept time is
+ * that of the oldest kept piece still drawn.
+ */
+export function homeDayView(state: HomeDayState): HomeDayView {
+  const { fresh, kept } = state;
+  const keptTimes: number[] = [];
+  const pick = <T>(freshValue: T | undefined, keptValue: KeptPiece<T> | undefined) => {
+    if (freshValue !== undefined) return freshValue;
+    if (keptValue === undefined) return undefined;
+    keptTimes.push(keptValue.savedAt);
+    return keptValue.data;
+  };
+  const meetings = pick(fresh.meetings, kept.meetings);
+  const menu = pick(fresh.menu, kept.menu);
+  const keptProfile = fresh.profile ? undefined : pick<KeptProfile>(undefined, kept.profile);
+  return {
+    meetings,
+    menu,
+    keptProfile,
+    keptAt: keptTimes.length > 0 ? Math.min(...keptTimes) : undefined,
+    hasFailed: Object.values(state.outcomes).includes('failed'),
+    round: state.round,
+  };
+}
+
+/**
+ * The home screen's day: the meetings and the menu as they arrive on the home state
+ * holder's streams, the kept day of the stored account until fresh data replaces it piece
+ * by piece, and whether a load of the latest round failed. Publishes a new view on every
+ * change.
+ */
+export class HomeDayBloc extends BaseBloc {
+  private readonly view = new ValueStream<HomeDayView>();
+  private state: HomeDayState = { fresh: { profile: false }, kept: {}, outcomes: {}, round: 0 };
+  private readonly subscriptions: Array<{ unsubscribe(): void }> = [];
+  private isStarted = false;
+  private isDisposed = false;
+
+  constructor(private readonly home: HomeBloc) {
+    super();
+  }
+
+  get viewStream() {
+    return this.view.stream;
+  }
+
+  /** The latest view (drawn before the first frame). */
+  get current(): HomeDayView {
+    return this.view.value ?? homeDayView(this.state);
+  }
+
+  /**
+   * Reads the kept day of the stored account and becomes the one listener of the home
+   * state holder's two lists. Once per screen; later calls do nothing.
+   */
+  start(): void {
+    if (this.isStarted) return;
+    this.isStarted = true;
+    this.state.kept = {
+      meetings: KeptDay.read('meetings'),
+      menu: KeptDay.read('menu'),
+      profile: KeptDay.read('profile'),
+    };
+    this.publish();
+    this.subscriptions.push(
+      this.home.myMeetingLayoutListStream.listen((meetings) =>
+        this.update({ fresh: { ...this.state.fresh, meetings } }),
+      ),
+      this.home.menuAppLayoutListStream.listen((menu) =>
+        this.update({ fresh: { ...this.state.fresh, menu } }),
+      ),
+    );
+  }
+
+  /** Starts a new round of loads: the failures of the last round are forgotten. */
+  beginRound(): void {
+    this.update({ outcomes: {}, round: this.state.round + 1 });
+  }
+
+  /**
+   * Runs `load`, one of the round's loads: it resolves true when its data was published,
+   * false when the server refused; a thrown error (no connection, an answer that cannot be
+   * read) counts as failed too and ends here, logged without details.
+   */
+  async track(part: HomeLoad, load: () => Promise<boolean>): Promise<void> {
+    const round = this.state.round;
+    this.setOutcome(part, round, 'loading');
+    let outcome: Outcome;
+    try {
+      outcome = (await load()) ? 'done' : 'failed';
+    } catch (error) {
+      DebugLog.write(`home: ${part} failed (${error instanceof Error ? error.name : 'error'})`);
+      outcome = 'failed';
+    }
+    this.setOutcome(part, round, outcome);
+    if (outcome === 'done' && part === 'profile' && !this.isDisposed)
+      this.update({ fresh: { ...this.state.fresh, profile: true } });
+  }
+
+  /** Stops listening; nothing more is published. */
+  dispose(): void {
+    this.isDisposed = true;
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+  }
+
+  private setOutcome(part: HomeLoad, round: number, outcome: Outcome): void {
+    // An answer of an earlier round does not speak for the latest one.
+    if (round !== this.state.round) return;
+    this.update({ outcomes: { ...this.state.outcomes, [part]: outcome } });
+  }
+
+  private update(change: Partial<HomeDayState>): void {
+    if (this.isDisposed) return;
+    this.state = { ...this.state, ...change };
+    this.publish();
+  }
+
+  private publish(): void {
+    this.view.add(homeDayView(this.state));
+  }
+}

@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Strings } from '../../configs/strings';
+import { StringUtils } from '../../utilities/string-utils';
+import { AppButton } from '../common-widgets/app-button';
+import { AppText } from '../common-widgets/app-text';
+import { colors } from '../theme/colors';
+
+/**
+ * The body's word on its data: one line and a retry button when a load failed, and the
+ * time of the kept day while the body draws it.
+ */
+export function HomeDayNotice({
+  hasFailed,
+  keptAt,
+  onRetry,
+}: {
+  hasFailed: boolean;
+  /** When the kept day drawn arrived; undefined while everything drawn is fresh. */
+  keptAt?: number;
+  onRetry: () => void;
+}) {
+  if (!hasFailed && keptAt === undefined) return null;
+  return (
+    <View style={styles.notice} testID="home-day-notice">
+      {hasFailed ? (
+        <View style={styles.failedRow} testID="home-load-failed">
+          <AppText style={styles.failedText} accessibilityRole="alert">
+            {Strings.home.loadFailed}
+          </AppText>
+          <AppButton
+            label={Strings.home.retry}
+            onPress={onRetry}
+            variant="secondary"
+            style={styles.retry}
+            testID="home-retry"
+          />
+        </View>
+      ) : null}
+      {keptAt !== undefined ? (
+        <AppText style={styles.keptAt} testID="home-kept-at">
+          {Strings.home.keptAt(StringUtils.clockAndDay(new Date(keptAt)))}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  failedRow: { flexDirection: 'row', alignItems: 'center' },
+  failedText: { flex: 1, fontSize: 15, color: colors.text },
+  retry: { minHeight: 40, marginLeft: 12 },
+  keptAt: { fontSize: 13, color: colors.text },
+});
