@@ -10,6 +10,7 @@ import {
   type RecordedRequest,
 } from '../test-support/local-server';
 import { openTestPreferences } from '../test-support/preferences';
+import { KEPT_DAY_KEYS } from '../utilities/kept-day';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import { NotifyBloc } from './notifyBloc';
 import { ProfileBloc } from './profileBloc';
@@ -61,7 +62,9 @@ function record(bloc: ProfileBloc): string[] {
 
 /** The profile keys as persisted, in the order they were first written. */
 function storedProfileKeys(): string[] {
-  return [...stores.plain.entries.keys()].filter((key) => key !== PrefKeys.accountID);
+  return [...stores.plain.entries.keys()].filter(
+    (key) => key !== PrefKeys.accountID && key !== KEPT_DAY_KEYS.profile,
+  );
 }
 
 describe('ProfileBloc.getProfile', () => {

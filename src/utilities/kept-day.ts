@@ -39,7 +39,10 @@ export interface KeptPiece<T> {
 }
 
 const codecs: {
-  [P in KeptDayPart]: { write(value: KeptDayParts[P]): unknown; read(json: unknown): KeptDayParts[P] };
+  [P in KeptDayPart]: {
+    write(value: KeptDayParts[P]): unknown;
+    read(json: unknown): KeptDayParts[P];
+  };
 } = {
   meetings: {
     write: (list) => list.map(MyMeetingLayout.toJson),

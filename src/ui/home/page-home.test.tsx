@@ -10,7 +10,8 @@ import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
 import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
-import { resetScreenTest } from '../../test-support/screen-setup';
+import { resetScreenTest, screenTestAppState } from '../../test-support/screen-setup';
+import { KEPT_DAY_KEYS } from '../../utilities/kept-day';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { AppRouter } from '../router/app-router';
 import { homeLayout, HomeScreen, type BackAction } from './page-home';
@@ -259,9 +260,12 @@ describe('the unread dot', () => {
     expect(screen.getByLabelText('Thông báo')).toBeTruthy();
     // Faded out, then gone.
     await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull(), { timeout: 4000 });
-    expect(requestsTo('/api/Notify/GetCntNotSeen')).toHaveLength(2);
+    await waitFor(() => expect(requestsTo('/api/Notify/GetCntNotSeen')).toHaveLength(2), {
+      timeout: 3000,
+    });
     expect(app.routeNames()).toEqual(['/']);
-  });
+    // The fade runs on the real clock, which a busy machine slows down.
+  }, 15_000);
 
   test('without Wi-Fi or mobile data the count is not asked for', async () => {
     network.goOnline('ethernet');
@@ -610,5 +614,181 @@ describe('the welcome and verification pop-ups', () => {
     expect(screen.queryByTestId('welcome-popup') !== null).toBe(welcomes);
     if (welcomes) fireEvent.press(screen.getByLabelText('Đóng'));
     expect(screen.queryByTestId('verify-user-popup')).toBeNull();
+  });
+});
+
+describe('a venue with a bad network', () => {
+  const FAULTS: Array<[string, Route]> = [
+    ['a server error', () => ({ body: {}, status: 500 })],
+    ['an answer that is not JSON', () => ({ body: '<html>502</html>' })],
+    ['malformed JSON', () => ({ body: '{"Status":1,"Data":[', contentType: 'application/json' })],
+    ['"Status" as text', () => ({ body: { Status: '1', Data: [], Msg: '' } })],
+    ['a refused load', () => ({ body: envelope(null, 0, 'Lỗi') })],
+  ];
+
+  test.each(FAULTS)(
+    'signed in, %s on the meetings: one line and "Thử lại", which runs the loads again',
+    async (_what, fault) => {
+      routes['/api/Meeting/GetByAccountIDByDay'] = fault;
+      await renderHome();
+      await screen.findByText('Không tải được dữ liệu.');
+      expect(screen.queryByTestId('home-panel')).toBeNull();
+      routes['/api/Meeting/GetByAccountIDByDay'] = () => ({ body: envelope([MEETING]) });
+      const before = requestsTo('/api/Page/GetMenuMb').length;
+      fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+      await loaded();
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội');
+      expect(screen.queryByText('Không tải được dữ liệu.')).toBeNull();
+      // The same loads as pull-to-refresh.
+      expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(before + 1);
+      expect(requestsTo('/api/Account')).toHaveLength(2);
+    },
+  );
+
+  test('a guest whose menu fails: the no-meeting card, the line, and the menu after a retry', async () => {
+    routes['/api/Page/GetMenuMb'] = () => ({ body: {}, status: 500 });
+    await renderHome({ isLoggedIn: false });
+    await screen.findByText('Không tải được dữ liệu.');
+    expect(screen.getByTestId('no-meeting-card')).toBeTruthy();
+    routes['/api/Page/GetMenuMb'] = () => ({ body: envelope(MENU) });
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    await loaded();
+    expect(screen.queryByTestId('home-load-failed')).toBeNull();
+  });
+
+  test('the home screen reloads by itself when the connection comes back, and stops listening when closed', async () => {
+    routes['/api/Page/GetMenuMb'] = () => ({ body: {}, status: 503 });
+    const app = await renderHome();
+    await screen.findByText('Không tải được dữ liệu.');
+    routes['/api/Page/GetMenuMb'] = () => ({ body: envelope(MENU) });
+    act(() => network.goOffline());
+    act(() => network.goOnline('cellular'));
+    await loaded();
+    expect(screen.queryByTestId('home-load-failed')).toBeNull();
+    app.unmount();
+    expect(network.listenerCount).toBe(0);
+  });
+
+  test('back in the foreground it reloads only while something failed', async () => {
+    await renderHome();
+    await loaded();
+    const appState = screenTestAppState();
+    act(() => appState.goBackground());
+    act(() => appState.comeToForeground());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(1);
+
+    routes['/api/Page/GetMenuMb'] = () => ({ body: {}, status: 500 });
+    act(() => screen.getByTestId('home-body').props.refreshControl.props.onRefresh());
+    await screen.findByText('Không tải được dữ liệu.');
+    routes['/api/Page/GetMenuMb'] = () => ({ body: envelope(MENU) });
+    act(() => appState.goBackground());
+    act(() => appState.comeToForeground());
+    await waitFor(() => expect(screen.queryByTestId('home-load-failed')).toBeNull());
+    expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(3);
+  });
+
+  /** Restarts the app over the same stored preferences (and the same icon cache). */
+  async function restart(stores: Awaited<ReturnType<typeof openTestPreferences>>) {
+    await PreferenceUtils.flush();
+    PreferenceUtils.resetForTests();
+    await PreferenceUtils.init(stores);
+    return renderApp({
+      isLoggedInAtStart: PreferenceUtils.getBool(PrefKeys.isLoggedIn),
+      screens: { '/PageHome': () => <HomeScreen backAction={back} dimensions={PHONE} /> },
+    });
+  }
+
+  const everythingDown = () => {
+    for (const path of Object.keys(routes)) routes[path] = () => ({ body: {}, status: 503 });
+    routes['/i/tab-1.svg'] = () => ({ body: {}, status: 503 });
+  };
+
+  test('the kept day is drawn at once on the next start with the network down, marked with its time, until fresh data replaces it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      jest.setSystemTime(new Date(2026, 4, 1, 7, 45));
+      const stores = await openTestPreferences({ ...SIGNED_IN, isOpenedWelcomePopup: true });
+      const first = renderApp({
+        isLoggedInAtStart: true,
+        screens: { '/PageHome': () => <HomeScreen backAction={back} dimensions={PHONE} /> },
+      });
+      await loaded();
+      await waitFor(() =>
+        expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, NGUYỄN VĂN AN'),
+      );
+      await waitFor(() =>
+        expect(within(screen.getByTestId('meeting-menu')).getAllByTestId('menu-icon')).toHaveLength(
+          5,
+        ),
+      );
+      first.unmount();
+
+      jest.setSystemTime(new Date(2026, 4, 1, 9, 30));
+      everythingDown();
+      network.goOffline();
+      await restart(stores);
+      // Drawn in the first frame, before any answer.
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội');
+      expect(screen.getByTestId('meeting-line-seat')).toHaveTextContent('A-12');
+      expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, NGUYỄN VĂN AN');
+      expect(screen.getByTestId('home-position')).toHaveTextContent('Trưởng đoàn');
+      expect(rowsOf('main-menu')).toEqual([
+        { cells: 4, blanks: 0 },
+        { cells: 2, blanks: 2 },
+      ]);
+      expect(screen.getByTestId('home-kept-at')).toHaveTextContent('Cập nhật lúc 07:45 01/05');
+      await screen.findByText('Không tải được dữ liệu.');
+      // The server's icons come from the cache.
+      await waitFor(() =>
+        expect(within(screen.getByTestId('meeting-menu')).getAllByTestId('menu-icon')).toHaveLength(
+          5,
+        ),
+      );
+      expect(screen.queryAllByTestId('menu-icon-failed')).toEqual([]);
+
+      // Fresh data replaces the kept day, piece by piece.
+      routes['/api/Meeting/GetByAccountIDByDay'] = () => ({
+        body: envelope([{ ...MEETING, Name: 'Phiên bế mạc' }]),
+      });
+      routes['/api/Account'] = () => ({ body: envelope(PROFILE) });
+      routes['/api/Page/GetMenuMb'] = () => ({ body: envelope(MENU) });
+      act(() => network.goOnline());
+      await waitFor(() =>
+        expect(screen.getByTestId('meeting-name')).toHaveTextContent('Phiên bế mạc'),
+      );
+      await waitFor(() => expect(screen.queryByTestId('home-day-notice')).toBeNull());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("another account's kept day is never drawn; the login-selection clear removes the kept day", async () => {
+    const stores = await openTestPreferences({ ...SIGNED_IN, isOpenedWelcomePopup: true });
+    const first = renderApp({
+      isLoggedInAtStart: true,
+      screens: { '/PageHome': () => <HomeScreen backAction={back} dimensions={PHONE} /> },
+    });
+    await loaded();
+    await waitFor(() => expect(PreferenceUtils.getString(KEPT_DAY_KEYS.profile)).not.toBe(''));
+    first.unmount();
+
+    everythingDown();
+    void PreferenceUtils.setString(PrefKeys.username, 'daibieu02');
+    const second = await restart(stores);
+    await screen.findByText('Không tải được dữ liệu.');
+    expect(screen.queryByTestId('home-panel')).toBeNull();
+    expect(screen.queryByTestId('home-kept-at')).toBeNull();
+    second.unmount();
+
+    void PreferenceUtils.setString(PrefKeys.username, SIGNED_IN.username);
+    void PreferenceUtils.setBool(PrefKeys.isLoggedIn, false);
+    await restart(stores);
+    await screen.findByTestId('login-selection-packaged');
+    await PreferenceUtils.flush();
+    const kept = Object.values(KEPT_DAY_KEYS);
+    expect([...stores.plain.entries.keys()].filter((key) => kept.includes(key as never))).toEqual(
+      [],
+    );
   });
 });

@@ -348,11 +348,7 @@ export function HomeScreen({
         refreshControl={<RefreshControl refreshing={false} onRefresh={initData} />}
         testID="home-body"
       >
-        <HomeDayNotice
-          hasFailed={dayView.hasFailed}
-          keptAt={dayView.keptAt}
-          onRetry={initData}
-        />
+        <HomeDayNotice hasFailed={dayView.hasFailed} keptAt={dayView.keptAt} onRetry={initData} />
         {meetings !== undefined ? (
           <LinearGradient
             colors={meetings.length === 0 ? PANEL_CLEAR : PANEL_GRADIENT}

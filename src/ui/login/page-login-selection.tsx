@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DebugLog } from '../../base/debug-log';
 import { LoginBloc } from '../../bloc/loginBloc';
+import { LoginSelectionBloc } from '../../bloc/loginSelectionBloc';
 import { UserBloc } from '../../bloc/userBloc';
 import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
-import type { CommonData } from '../../models/login';
-import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
+import { NetworkCheck } from '../../utilities/network-check';
+import { PreferenceUtils } from '../../utilities/preference-utils';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
 import { useStreamValue } from '../common-widgets/use-stream';
@@ -22,53 +22,43 @@ import { LoginPictures } from './login-pictures';
 export const SSO_UNIT = 'KORU';
 export const SSO_ENTRY_PATH = '/api/KORULogin/LoginMobile';
 
-/** Keeps the branding for the screens that come later (login, home, welcome pop-up). */
-function storeBranding(common: CommonData): void {
-  void PreferenceUtils.setString(PrefKeys.BackgroundFullUrl, common.backgroundFullUrl ?? '');
-  void PreferenceUtils.setString(PrefKeys.BackgroundUrl, common.backgroundUrl ?? '');
-  void PreferenceUtils.setString(PrefKeys.LogoUrl, common.logoUrl ?? '');
-  void PreferenceUtils.setString(PrefKeys.BackgroundHomeUrl, common.backgroundHomeUrl ?? '');
-  void PreferenceUtils.setString(PrefKeys.WelcomeText, common.welcomeText ?? '');
-}
-
 /**
  * The entry screen of everyone not signed in. Each new one clears the stored sign-in,
  * loads the server's branding and the unit that uses the app, and offers the ways on:
- * single sign-on (for one unit only), the login screen, or the app as a guest.
+ * single sign-on (for one unit only), the login screen, or the app as a guest. Without a
+ * network it offers them under the packaged branding, and loads what is missing again when
+ * the connection returns or the app comes back to the foreground.
  */
 export function PageLoginSelection(_props: ScreenProps<'/PageLoginSelection'>) {
-  const [{ loginBloc, userBloc }] = useState(() => {
+  const [{ userBloc, loads }] = useState(() => {
     // Runs once, before anything is sent: the loads below go out without token and user.
     PreferenceUtils._clearPrefs();
-    return { loginBloc: new LoginBloc(), userBloc: new UserBloc() };
+    const login = new LoginBloc();
+    const user = new UserBloc();
+    const selection = new LoginSelectionBloc(login, user);
+    selection.loadMissing();
+    return { userBloc: user, loads: selection };
   });
-  const started = useRef(false);
-  const [common, setCommon] = useState<CommonData | undefined>(undefined);
+  const branding = useStreamValue(loads.brandingStream);
   const unit = useStreamValue(userBloc.unitUseAppStream);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    const subscription = loginBloc.commonStream.subscribe((value) => {
-      storeBranding(value);
-      setCommon(value);
-    });
-    return () => subscription.unsubscribe();
-  }, [loginBloc]);
+    const stop = NetworkCheck.onBackOnline(() => loads.loadMissing());
+    return () => {
+      stop();
+      loads.dispose();
+    };
+  }, [loads]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    userBloc.getUnitUsed().catch(() => DebugLog.write('login selection: unit not loaded'));
-    loginBloc.getCommon().catch(() => DebugLog.write('login selection: branding not loaded'));
-  }, [loginBloc, userBloc]);
-
-  if (common === undefined) return <View style={styles.page} testID="login-selection-empty" />;
+  if (branding === undefined) return <View style={styles.page} testID="login-selection-empty" />;
+  const { common } = branding;
 
   const isSso = unit === SSO_UNIT;
   const apiBaseUrl = buildSettings().apiBaseUrl;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID={branding.isPackaged ? 'login-selection-packaged' : undefined}>
       <LoginBackground path={common.backgroundUrl ?? ''} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}

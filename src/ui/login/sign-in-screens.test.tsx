@@ -12,7 +12,7 @@ import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
 import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
-import { resetScreenTest } from '../../test-support/screen-setup';
+import { resetScreenTest, screenTestAppState } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { Toast } from '../../utilities/toast';
@@ -92,18 +92,81 @@ describe('the login-selection screen', () => {
     expect(screen.queryByText('Đăng nhập bằng tài khoản KORU')).toBeNull();
   });
 
+  // The packaged branding and the buttons, as when the server sends no branding: a user who
+  // opened the app without a network is not stranded on a white screen.
   test.each([
     ['a refused load', () => ({ body: envelope(null, 0, 'Lỗi') })],
     ['a server error', () => ({ body: {}, status: 500 })],
     ['an answer that is not JSON', () => ({ body: '<html></html>' })],
-  ])('%s leaves the screen blank, without buttons', async (_case, route) => {
+    ['malformed JSON', () => ({ body: '{"Status":1,"Data":' })],
+    ['"Status" as text', () => ({ body: { Status: '1', Data: {}, Msg: '' } })],
+  ])('%s: the packaged branding with the buttons, nothing stored', async (_case, route) => {
     routes['/api/Config/GetCommon'] = route;
     routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope('KORU') });
     renderApp();
-    await waitFor(() => expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByTestId('login-selection-empty')).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    await screen.findByTestId('login-selection-packaged');
+    expect(screen.getByTestId('login-background').props.source).toBe(LoginPictures.background);
+    expect(screen.getByTestId('login-logo').props.source).toBe(LoginPictures.selectionLogo);
+    expect(screen.getByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        'Đăng nhập bằng tài khoản KORU',
+        'Đăng nhập bằng phương thức khác',
+        'Bỏ qua',
+      ]),
+    );
+    expect(PreferenceUtils.containsKey(PrefKeys.BackgroundUrl)).toBe(false);
+  });
+
+  test("offline at the start: two buttons at once; the connection back brings the server's branding and unit", async () => {
+    network.goOffline();
+    let isDown = true;
+    const down =
+      (answer: () => ReturnType<Route>): Route =>
+      () =>
+        isDown ? { body: {}, status: 503 } : answer();
+    routes['/api/Config/GetCommon'] = down(() => ({
+      body: envelope({ BackgroundUrl: 'img/bg.png', LogoUrl: 'img/logo.png', Title1: 'Đại hội' }),
+    }));
+    routes['/api/Config/GetUnitUsedID'] = down(() => ({ body: envelope('KORU') }));
+    renderApp();
+    await screen.findByTestId('login-selection-packaged');
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Đăng nhập',
+      'Bỏ qua',
+    ]);
+
+    isDown = false;
+    act(() => network.goOnline());
+    await screen.findByText('Đại hội');
+    expect(screen.queryByTestId('login-selection-packaged')).toBeNull();
+    expect(screen.getByTestId('login-background').props.source).toEqual({
+      uri: `${server.url}/img/bg.png`,
+    });
+    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(3));
+    expect(PreferenceUtils.getString(PrefKeys.BackgroundUrl)).toBe('img/bg.png');
+    expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
+  });
+
+  test('back in the foreground it asks again only for what is missing', async () => {
+    let isDown = true;
+    routes['/api/Config/GetCommon'] = () =>
+      isDown ? { body: {}, status: 500 } : { body: envelope({ Title1: 'Đại hội' }) };
+    renderApp();
+    await screen.findByTestId('login-selection-packaged');
+    await waitFor(() => expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1));
+    isDown = false;
+    const appState = screenTestAppState();
+    act(() => appState.goBackground());
+    act(() => appState.comeToForeground());
+    await screen.findByText('Đại hội');
+    expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
+    // The unit had arrived: it is not asked for again.
+    expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1);
+    act(() => appState.goBackground());
+    act(() => appState.comeToForeground());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
   });
 
   test('clears the stored sign-in before loading, keeping only the device code and messaging flag', async () => {
