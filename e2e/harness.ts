@@ -26,8 +26,12 @@
  * - `startJourney(options?)` gives the same object outside `journey`; call `close()` yourself.
  * - `grantToken(baseUrl, userName, password?)` signs in through "/Token";
  *   `portalUrl(baseUrl, path, grant)` builds a portal address with the sign-in parameters.
+ * - Accessibility: `expectAccessible(page, label)` runs axe-core (from node_modules, into
+ *   every frame of the page) and fails on any violation of impact "serious" or "critical".
+ *   Call it on each screen a journey reaches; `journey` also checks every open page when the
+ *   journey ends.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -152,7 +156,72 @@ async function saveScreenshots(name: string, journeyObject: Journey): Promise<vo
   }
 }
 
-/** A jest test that runs `fn` on a fresh journey and keeps screenshots of a failure. */
+const AXE_SOURCE = readFileSync(path.join(REPO_ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+export interface AccessibilityViolation {
+  id: string;
+  impact: string;
+  help: string;
+  /** Selectors of the offending elements. */
+  targets: string[];
+}
+
+const AXE_RUN = `axe.run(document, { resultTypes: ['violations'] }).then((result) =>
+  result.violations.map((violation) => ({
+    id: violation.id,
+    impact: violation.impact || '',
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+  })))`;
+
+/** Loads axe-core into every frame of `page` (evaluated, so a page's script policy allows it). */
+async function injectAxe(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    const hasAxe = await frame
+      .evaluate(() => typeof (window as { axe?: unknown }).axe === 'object')
+      .catch(() => true);
+    if (!hasAxe) await frame.evaluate(`${AXE_SOURCE}\n;true`).catch(() => undefined);
+  }
+}
+
+/** The violations of impact "serious" or "critical" that axe-core finds on `page` now. */
+export async function accessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
+  await page.waitForLoadState('load').catch(() => undefined);
+  await injectAxe(page);
+  // A string: the test transform would turn an async function into helpers the page lacks.
+  const found = (await page.evaluate(AXE_RUN)) as AccessibilityViolation[];
+  return found.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+}
+
+/**
+ * Fails when axe-core finds a violation of impact "serious" or "critical" on `page`;
+ * `label` names the screen in the message.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const violations = await accessibilityViolations(page);
+  if (violations.length === 0) return;
+  const lines = violations.map(
+    (v) => `- ${v.impact} ${v.id}: ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`,
+  );
+  throw new Error(`${label}: accessibility violations\n${lines.join('\n')}`);
+}
+
+/** Every open page of the journey, checked as it was left. */
+async function expectAllAccessible(journeyObject: Journey): Promise<void> {
+  let index = 0;
+  for (const page of journeyObject.pages) {
+    index += 1;
+    if (page.isClosed()) continue;
+    await expectAccessible(page, `page ${index} at the end (${page.url()})`);
+  }
+}
+
+/**
+ * A jest test that runs `fn` on a fresh journey, checks every page that is still open for
+ * accessibility violations when it ends, and keeps screenshots of a failure.
+ */
 export function journey(
   name: string,
   fn: (journeyObject: Journey) => Promise<void>,
@@ -164,6 +233,7 @@ export function journey(
       const journeyObject = await startJourney(options);
       try {
         await fn(journeyObject);
+        await expectAllAccessible(journeyObject);
       } catch (error) {
         await saveScreenshots(name, journeyObject);
         throw error;

@@ -1,12 +1,20 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../theme/colors';
 
 /**
  * A modal dialog's frame: the dimmed app behind it and a white card in the centre. With
  * `onBackdropPress`, a tap outside the card (and the system back action) calls it; without,
- * only the dialog's own buttons close it.
+ * only the dialog's own buttons close it. `accessibilityLabel` is the dialog's accessible name.
  */
 export function DialogFrame({
   visible,
@@ -19,7 +27,7 @@ export function DialogFrame({
 }: {
   visible: boolean;
   /** The dialog's accessible name. */
-  accessibilityLabel?: string;
+  accessibilityLabel: string;
   onBackdropPress?: () => void;
   testID?: string;
   backdropTestID?: string;
@@ -30,10 +38,11 @@ export function DialogFrame({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      // On the web the dialog role is set only once the opening animation has ended.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onBackdropPress ?? (() => undefined)}
       statusBarTranslucent
-      accessibilityLabel={accessibilityLabel}
+      aria-label={accessibilityLabel}
     >
       <View style={styles.scrim} testID={testID}>
         {onBackdropPress ? (

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { Toast, type ToastItem } from '../../utilities/toast';
 import { colors } from '../theme/colors';
@@ -42,6 +50,11 @@ function ToastBubble({ item, onHidden }: { item: ShownToast; onHidden: (id: numb
       clearTimeout(gone);
     };
   }, [shown, id, isLeaving, onHidden]);
+  // A screen reader reads the toast out once: the browser does so for the alert role by itself.
+  const { text } = item;
+  useEffect(() => {
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
   return (
     <Animated.View
       style={[styles.bubble, { opacity: shown }]}

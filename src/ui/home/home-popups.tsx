@@ -35,6 +35,7 @@ export function WelcomePopup({
   return (
     <DialogFrame
       visible={visible}
+      accessibilityLabel={Strings.home.welcomeHeading}
       onBackdropPress={onDismiss}
       testID="welcome-popup"
       backdropTestID="welcome-popup-outside"
