@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { AppRouter } from './app-router';
 import { CustomPageRouter } from './custom-page-router';
 import { ROUTE_TABLE, type StackParamList } from './routes';
 import { screenRegistry } from './screen-registry';
+import { installBrowserHistory } from './web-history';
 
 const Stack = createStackNavigator<StackParamList>();
 
@@ -45,8 +46,12 @@ export function AppNavigator({ isLoggedInAtStart, registry = screenRegistry }: A
     return out;
   }, [registry, isLoggedInAtStart]);
 
+  // The web preview's history follows the stack once the stack exists.
+  const [isReady, setReady] = useState(false);
+  useEffect(() => (isReady ? installBrowserHistory(AppRouter.navigatorKey) : undefined), [isReady]);
+
   return (
-    <NavigationContainer ref={AppRouter.navigatorKey}>
+    <NavigationContainer ref={AppRouter.navigatorKey} onReady={() => setReady(true)}>
       <Stack.Navigator initialRouteName="/" screenOptions={CustomPageRouter.transition}>
         <Stack.Screen name="/" component={adapted.get('/')!} options={{ animation: 'none' }} />
         {ROUTE_TABLE.map(({ name }) => (
