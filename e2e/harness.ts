@@ -171,7 +171,11 @@ const AXE_RUN = `axe.run(document, { resultTypes: ['violations'] }).then((result
     id: violation.id,
     impact: violation.impact || '',
     help: violation.help,
-    targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+    targets: violation.nodes.map((node) =>
+      [node.target.map(String).join(' '), String(node.html).slice(0, 160), String(node.failureSummary || '')]
+        .join(' ')
+        .replace(/\\s+/g, ' '),
+    ),
   })))`;
 
 /** Loads axe-core into every frame of `page` (evaluated, so a page's script policy allows it). */
@@ -208,12 +212,15 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   throw new Error(`${label}: accessibility violations\n${lines.join('\n')}`);
 }
 
-/** Every open page of the journey, checked as it was left. */
+/** Every open page of the journey that shows a web page, checked as it was left. */
 async function expectAllAccessible(journeyObject: Journey): Promise<void> {
   let index = 0;
   for (const page of journeyObject.pages) {
     index += 1;
-    if (page.isClosed()) continue;
+    if (page.isClosed() || page.url() === 'about:blank') continue;
+    // A picture or a document the browser shows by itself is no screen of ours.
+    const isHtml = await page.evaluate('document.contentType === "text/html"').catch(() => false);
+    if (!isHtml) continue;
     await expectAccessible(page, `page ${index} at the end (${page.url()})`);
   }
 }

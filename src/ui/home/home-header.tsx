@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
   position: { fontSize: 14, marginTop: 4, ...textShadow },
   lightHalo: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255, 255, 255, 0.88)',
+    backgroundColor: 'rgba(255, 255, 255, 0.95)',
     borderRadius: 4,
     overflow: 'hidden',
     paddingHorizontal: 6,

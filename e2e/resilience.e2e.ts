@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+
+import type { FaultRule } from '../server/faults';
+import { expectAccessible, journey } from './harness';
+
+// The journeys use the export the server is told to serve (dist/web unless WEB_ROOT says otherwise).
+const webRoot = process.env.WEB_ROOT ? { webRoot: process.env.WEB_ROOT } : {};
+
+// Screens beneath the top one stay in the page, hidden: only visible elements count.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+/** Every fault the venue's network brings, on every API path (the app's own files load). */
+const FAULTS: Array<[string, FaultRule]> = [
+  ['a server error', { status: 500 }],
+  ['a body that is not JSON', { body: 'non-json' }],
+  ['malformed JSON', { body: 'malformed-json' }],
+  ['wrong types', { body: 'wrong-types' }],
+  ['a connection dropped before the answer', { drop: 'before' }],
+  ['a connection dropped after the answer', { drop: 'after' }],
+  ['a gateway page instead of the answer', { status: 502, body: 'non-json' }],
+];
+
+describe('a venue with a bad network, in the browser', () => {
+  for (const [what, fault] of FAULTS) {
+    journey(
+      `${what}: the first screen and home offer a way on; once it clears, a signed-in home without a restart`,
+      async ({ page, baseUrl, state }) => {
+        state.faults.set({ '/api/*': fault });
+        await page.goto(`${baseUrl}/`);
+        // The packaged branding and the buttons instead of a white screen.
+        await visibleTestId(page, 'login-selection-packaged').waitFor();
+        await button(page, 'Đăng nhập').waitFor();
+        await button(page, 'Bỏ qua').waitFor();
+        await expectAccessible(page, 'the first screen, offline');
+
+        state.faults.clear();
+        await button(page, 'Đăng nhập').click();
+        await field(page, 'Nhập tài khoản').fill('daibieu02');
+        await field(page, 'Nhập mật khẩu').fill('Demo@2026');
+        // The sign-in goes through; everything the home screen asks for then fails.
+        state.faults.set({ '/api/*': fault });
+        await button(page, 'ĐĂNG NHẬP').click();
+        await visibleTestId(page, 'home-load-failed').waitFor();
+        await expect(visibleTestId(page, 'home-load-failed').textContent()).resolves.toContain(
+          'Không tải được dữ liệu.',
+        );
+        await expectAccessible(page, 'home, failed');
+
+        state.faults.clear();
+        await button(page, 'Thử lại').click();
+        await visibleTestId(page, 'meeting-card-phone').waitFor();
+        await visibleTestId(page, 'main-menu').waitFor();
+        await expect(visibleTestId(page, 'home-greeting').textContent()).resolves.toBe(
+          'Xin chào, TRẦN THỊ NGỌC BÍCH',
+        );
+        expect(await visibleTestId(page, 'home-load-failed').count()).toBe(0);
+        await expectAccessible(page, 'home, loaded');
+      },
+      { server: webRoot },
+    );
+  }
+
+  journey(
+    'offline at the door: the kept day at once, then everything fresh when the connection returns',
+    async ({ page, baseUrl, state }) => {
+      await page.goto(`${baseUrl}/`);
+      await button(page, 'Đăng nhập bằng phương thức khác').click();
+      await field(page, 'Nhập tài khoản').fill('daibieu01');
+      await field(page, 'Nhập mật khẩu').fill('Demo@2026');
+      await button(page, 'ĐĂNG NHẬP').click();
+      const card = visibleTestId(page, 'meeting-card-phone');
+      await card.waitFor();
+      await visibleTestId(page, 'main-menu').getByTestId('menu-icon').first().waitFor();
+      // Let the welcome pop-up come and go.
+      await button(page, 'Đóng').click();
+      await button(page, 'Hủy').click();
+
+      // The next start in a packed hall: the server cannot be reached.
+      state.faults.set({ '/api/*': { drop: 'before' }, '/Upload/*': { drop: 'before' } });
+      await page.context().setOffline(true);
+      await page.reload().catch(() => undefined);
+      await page.context().setOffline(false);
+      await page.reload();
+      await card.waitFor();
+      await expect(card.getByTestId('meeting-line-seat').textContent()).resolves.not.toBe('');
+      await expect(visibleTestId(page, 'home-kept-at').textContent()).resolves.toMatch(
+        /^Cập nhật lúc \d\d:\d\d \d\d\/\d\d$/,
+      );
+      await visibleTestId(page, 'home-load-failed').waitFor();
+      // The menu icons come from the browser's cache.
+      await visibleTestId(page, 'main-menu').getByTestId('menu-icon').first().waitFor();
+      expect(await visibleTestId(page, 'main-menu').getByTestId('menu-icon-failed').count()).toBe(
+        0,
+      );
+      await expectAccessible(page, 'home from the kept day');
+
+      // The connection comes back: the screen reloads by itself.
+      await page.context().setOffline(true);
+      state.faults.clear();
+      await page.context().setOffline(false);
+      await visibleTestId(page, 'home-day-notice').waitFor({ state: 'detached' });
+      await card.waitFor();
+    },
+    { server: webRoot },
+  );
+
+  journey(
+    "the browser's Back closes a pushed screen and leaves a dialog-asking home in place",
+    async ({ page, baseUrl }) => {
+      await page.goto(`${baseUrl}/`);
+      await button(page, 'Bỏ qua').click();
+      const menu = visibleTestId(page, 'main-menu');
+      await menu.waitFor();
+      await menu.getByRole('button', { name: 'Tin tức', exact: true }).click();
+      // The portal page has no title bar: Back is the way out.
+      await page.locator('iframe').waitFor();
+      await expectAccessible(page, 'the posts page');
+      await page.goBack();
+      await menu.waitFor();
+      expect(await page.locator('iframe').filter({ visible: true }).count()).toBe(0);
+      // On the guest's home, Back asks before leaving, as the system back action does.
+      await page.goBack();
+      await page.getByText('Bạn có muốn thoát ứng dụng?').waitFor();
+      await expectAccessible(page, 'the exit dialog');
+      await button(page, 'Hủy').click();
+      await menu.waitFor();
+
+      // A screen closed inside the app takes its history entry along.
+      await menu.getByRole('button', { name: 'Bản đồ', exact: true }).click();
+      await button(page, 'Đồng ý').click();
+      await field(page, 'Nhập tài khoản').waitFor();
+      await button(page, 'Quay lại').click();
+      await menu.waitFor();
+      await page.goBack();
+      await page.getByText('Bạn có muốn thoát ứng dụng?').waitFor();
+      await button(page, 'Hủy').click();
+    },
+    { server: webRoot },
+  );
+});
