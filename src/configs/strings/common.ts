@@ -6,6 +6,8 @@ export const common = {
   agree: 'Đồng ý',
   close: 'Đóng',
   done: 'Done',
+  /** What a screen reader says for "Done": Vietnamese first, the word on the bar kept for voice control. */
+  doneLabel: 'Xong (Done)',
   back: 'Quay lại',
   loading: 'Đang tải',
   serverStatus: (statusCode: number) => `Lỗi giao tiếp với server, status code: ${statusCode}`,

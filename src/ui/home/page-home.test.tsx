@@ -10,6 +10,7 @@ import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
 import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
+import { unspokenControls } from '../../test-support/accessibility';
 import { resetScreenTest, screenTestAppState } from '../../test-support/screen-setup';
 import { KEPT_DAY_KEYS } from '../../utilities/kept-day';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
@@ -499,6 +500,8 @@ describe('leaving the app', () => {
     expect(screen.getByTestId('exit-dialog')).toHaveTextContent(
       /Thoát ứng dụng.*Bạn có muốn thoát ứng dụng\?/,
     );
+    // Header, meeting menu, main menu and dialog: every control can be read out.
+    expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(screen.getByLabelText('Hủy'));
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
     expect(back.exited).toBe(false);
@@ -550,6 +553,7 @@ describe('the welcome and verification pop-ups', () => {
     expect(screen.queryByTestId('welcome-popup')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
     const popup = screen.getByTestId('welcome-popup');
+    expect(unspokenControls(popup)).toEqual([]);
     expect(popup).toHaveTextContent(
       /Nhiệt liệt chào mừng.*Đại biểu Nguyễn Văn An.*Trưởng đoàn.*Chúc đại biểu sức khỏe\./,
     );

@@ -11,6 +11,7 @@ import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
 import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
+import { unspokenControls } from '../../test-support/accessibility';
 import { resetScreenTest } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
@@ -73,6 +74,8 @@ describe('the registration screen', () => {
     type('Họ và tên', 'Trần Thị B');
     showKeyboard();
     fireEvent(field('Họ và tên'), 'focus');
+    expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
+    expect(screen.getByLabelText('Xong (Done)')).toBeTruthy();
     fireEvent.press(screen.getByText('Done'));
     expect(await screen.findByText('Vui lòng nhập email')).toBeTruthy();
     expect(KoruLoading.isShowing).toBe(false);
@@ -184,6 +187,7 @@ describe('the change-password screen', () => {
     expect(screen.getByText('Đổi mật khẩu')).toBeTruthy();
     showKeyboard();
     fireEvent(field('Mật khẩu hiện tại'), 'focus');
+    expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(screen.getByText('Done'));
     expect(await screen.findByText('Vui lòng nhập mật khẩu hiện tại')).toBeTruthy();
     expect(server.requests).toHaveLength(0);

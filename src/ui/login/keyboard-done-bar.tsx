@@ -111,7 +111,7 @@ export function KeyboardDoneBar({ state, onDone }: { state: DoneBarState; onDone
         <View style={[styles.bar, { bottom }]} testID="keyboard-done-bar">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={Strings.common.done}
+            accessibilityLabel={Strings.common.doneLabel}
             onPress={onDone}
             hitSlop={8}
             style={styles.action}

@@ -12,6 +12,7 @@ import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
 import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
+import { unspokenControls } from '../../test-support/accessibility';
 import { resetScreenTest, screenTestAppState } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
@@ -83,6 +84,7 @@ describe('the login-selection screen', () => {
     await waitFor(() =>
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels),
     );
+    expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
   });
 
   test('a failed unit look-up keeps the plain sign-in button', async () => {
@@ -400,6 +402,8 @@ describe('the login screen', () => {
     expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
     fireEvent(account(), 'focus');
     expect(screen.getByTestId('keyboard-done-bar')).toBeTruthy();
+    // Fields, the eye, the clear mark, the back arrow, the links and the bar: all spoken.
+    expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(screen.getByText('Done'));
     expect(await screen.findByText('Vui lòng nhập tài khoản')).toBeTruthy();
     // Focus moving to the password keeps the bar.
