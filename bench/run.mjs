@@ -1,6 +1,7 @@
-// Benchmarks, one figure a line: bundle sizes from fresh exports, then the home screen's
-// load time in the browser preview and the meeting map with 2,000 venues (when those
-// benches exist).
+// Benchmarks, one figure a line: bundle sizes from fresh exports, then in the browser
+// preview the home screen's load time, the meeting map with 2,000 venues, the first screen's
+// buttons against a blank Expo app, and the home screen drawn from the kept day on a slow
+// network (when those benches exist).
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -40,7 +41,13 @@ const gz = js.reduce((sum, p) => sum + gzipSync(readFileSync(p), { level: 9 }).l
 console.log(`web-js-bytes: ${raw}`);
 console.log(`web-js-gzip-bytes: ${gz}`);
 
-for (const bench of ['bench/home-load.mjs', 'bench/maps.mjs']) {
+// The browser benches, each over the fresh web export.
+for (const bench of [
+  'bench/home-load.mjs',
+  'bench/maps.mjs',
+  'bench/first-screen.mjs',
+  'bench/home-kept-day.mjs',
+]) {
   const file = join(root, bench);
   if (!existsSync(file)) continue;
   const result = spawnSync('node', [file, web], { cwd: root, stdio: 'inherit' });

@@ -1,0 +1,80 @@
+// How soon the first screen offers its buttons, against a blank Expo web app.
+//
+// Builds a blank Expo web export from the installed packages (bench/blank-export.mjs) and
+// serves it and the app's web export (the first argument, dist/web by default) from the demo
+// server. Over fresh browser contexts, notes the blank app's first paint and the moment the
+// app's first screen ("/" when not signed in) has drawn its buttons, both from the start of
+// the navigation. Prints the median ratio: "first-screen-buttons-ratio: 2.10" (1.0 would be
+// as fast as an app that draws nothing), with both medians in milliseconds beside it.
+//
+//   node bench/first-screen.mjs [web-export-dir] [--runs=7]
+/* global performance -- inside page.evaluate */
+import { existsSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expoExport } from '../scripts/expo-export.mjs';
+import {
+  drawnMarksScript,
+  freshContext,
+  median,
+  startDemoServer,
+  waitForMarks,
+} from './bench-browser.mjs';
+import { launchChromium } from './signed-in.mjs';
+import { buildBlankExport } from './blank-export.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const runsArg = args.find((arg) => arg.startsWith('--runs='));
+const runs = Math.max(1, Math.min(Number(runsArg?.slice(7) ?? 7), 25));
+const webRoot = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
+
+if (!existsSync(join(webRoot, 'index.html'))) {
+  console.error(`no web export in ${webRoot}: exporting it first`);
+  if (expoExport('web', webRoot, 'config/demo.env') !== 0) process.exit(1);
+}
+
+const blank = buildBlankExport();
+const servers = [];
+let browser;
+try {
+  const app = await startDemoServer(webRoot);
+  const yardstick = await startDemoServer(blank.webDir);
+  servers.push(app.server, yardstick.server);
+  browser = await launchChromium();
+  const script = drawnMarksScript({ buttons: '[role="button"][aria-label="Bỏ qua"]' });
+
+  const blankPaints = [];
+  const appButtons = [];
+  for (let run = 0; run < runs; run += 1) {
+    const blankContext = await freshContext(browser);
+    const blankPage = await blankContext.newPage();
+    await blankPage.goto(`${yardstick.base}/`);
+    await blankPage.waitForFunction(
+      () => performance.getEntriesByName('first-paint').length > 0,
+      undefined,
+      { timeout: 30_000, polling: 20 },
+    );
+    blankPaints.push(
+      await blankPage.evaluate(() => performance.getEntriesByName('first-paint')[0].startTime),
+    );
+    await blankContext.close();
+
+    const appContext = await freshContext(browser);
+    const appPage = await appContext.newPage();
+    await appPage.addInitScript(script);
+    await appPage.goto(`${app.base}/`);
+    appButtons.push((await waitForMarks(appPage, ['buttons'])).buttons);
+    await appContext.close();
+  }
+  const blankMs = median(blankPaints);
+  const appMs = median(appButtons);
+  console.log(
+    `first-screen-buttons-ratio: ${(appMs / blankMs).toFixed(2)} (buttons ${Math.round(appMs)} ms, blank first paint ${Math.round(blankMs)} ms)`,
+  );
+} finally {
+  await browser?.close();
+  for (const server of servers) await server.close();
+  rmSync(blank.root, { recursive: true, force: true });
+}
