@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, View } from 'react-native';
 
 import { DebugLog } from '../../base/debug-log';
+import { HandlerStack } from '../../platform/back-handler/handler-stack';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { useTestBuildSettings } from '../../test-support/build-settings';
 import { envelope } from '../../test-support/local-server';
@@ -23,19 +24,16 @@ installRealFetch((input) => started.push(new URL(String(input)).pathname));
 
 /** The system back action: handlers registered later are asked first. */
 class FakeBackAction implements BackAction {
-  private handlers: Array<() => boolean> = [];
+  private readonly handlers = new HandlerStack();
   exited = false;
 
   subscribe(handler: () => boolean): () => void {
-    this.handlers.push(handler);
-    return () => {
-      this.handlers = this.handlers.filter((other) => other !== handler);
-    };
+    return this.handlers.add(handler);
   }
 
   /** Presses back; true when a handler consumed it. */
   press(): boolean {
-    return [...this.handlers].reverse().some((handler) => handler());
+    return this.handlers.dispatch();
   }
 
   exitApp(): void {
