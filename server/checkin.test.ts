@@ -113,21 +113,34 @@ describe('check-in', () => {
     ]);
   });
 
-  test('a second check-in is refused on the sheet, with who and when', async () => {
-    await checkIn('daibieu01', SELF, body(opening, daibieu01));
-    server.clock.advance(5 * 60_000);
-    const repeat = await checkIn('canbo01', OTHER, body(opening, daibieu01));
-    expect(repeat).toMatchObject({
-      Status: 0,
-      Msg: 'Đại biểu Nguyễn Văn An đã điểm danh phiên họp này lúc 09:00 20/12/2026.',
-      Data: {
-        ShowPopupFlg: true,
-        AccountName: 'Nguyễn Văn An',
-        CheckinAt: expect.stringMatching(/^2026-12-20T09:00:00/),
-      },
-    });
-    expect(server.app.state.checkins).toHaveLength(1);
-  });
+  test.each([
+    [
+      'HTTN-A',
+      'Đại biểu Nguyễn Văn An đã điểm danh phiên họp này lúc 09:00 20/12/2026 tại thiết bị HTTN-A.',
+    ],
+    ['', 'Đại biểu Nguyễn Văn An đã điểm danh phiên họp này lúc 09:00 20/12/2026.'],
+  ])(
+    'a second check-in is refused on the sheet, with who, when and where (device "%s")',
+    async (device, message) => {
+      await checkIn('daibieu01', SELF, body(opening, daibieu01, opening, device));
+      server.clock.advance(5 * 60_000);
+      const repeat = await checkIn(
+        'canbo01',
+        OTHER,
+        body(opening, daibieu01, opening, 'OTHER-DESK'),
+      );
+      expect(repeat).toMatchObject({
+        Status: 0,
+        Msg: message,
+        Data: {
+          ShowPopupFlg: true,
+          AccountName: 'Nguyễn Văn An',
+          CheckinAt: expect.stringMatching(/^2026-12-20T09:00:00/),
+        },
+      });
+      expect(server.app.state.checkins).toHaveLength(1);
+    },
+  );
 
   test.each<[string, keyof typeof tokens, string, ReturnType<typeof body>]>([
     ['an unknown meeting', 'canbo01', OTHER, body('khong-co', daibieu01)],

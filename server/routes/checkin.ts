@@ -16,7 +16,9 @@ export const CHECKIN_MESSAGES = {
   notMember: 'Đại biểu không có tên trong danh sách phiên họp này.',
   noPermission: 'Tài khoản của bạn không có quyền điểm danh đại biểu.',
   selfOnly: 'Chỉ có thể tự điểm danh cho tài khoản của mình.',
-  repeated: (name: string, at: string) => `Đại biểu ${name} đã điểm danh phiên họp này lúc ${at}.`,
+  repeated: (name: string, at: string, deviceCode: string) =>
+    `Đại biểu ${name} đã điểm danh phiên họp này lúc ${at}` +
+    (deviceCode === '' ? '.' : ` tại thiết bị ${deviceCode}.`),
 } as const;
 
 /** The check-in result the app reads from "Data", for successes and failures alike. */
@@ -78,7 +80,7 @@ function checkIn(state: DemoState, actor: Account, body: unknown, kind: CheckinR
   if (earlier) {
     const at = shortDateTime(new Date(earlier.checkinAt.split('+')[0] ?? ''));
     return refuse(
-      CHECKIN_MESSAGES.repeated(delegate.fullName, at),
+      CHECKIN_MESSAGES.repeated(delegate.fullName, at, earlier.deviceCode),
       checkinResult(state, true, delegate, meeting, earlier.checkinAt),
     );
   }

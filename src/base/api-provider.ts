@@ -11,6 +11,7 @@ import { DebugLog } from './debug-log';
 import { sessionNavigator } from './navigation-port';
 import { charsetOf, decodeSingleByte } from './text-decoding';
 import { uploadFiles } from './upload-port';
+import { WebSocketChannel, webSocketAddress } from './web-socket-channel';
 
 export const LOGIN_SELECTION_ROUTE = '/PageLoginSelection';
 /** Delay between a 400/401 answer and the return to the login-selection screen. */
@@ -205,6 +206,16 @@ export class ApiProvider {
       // Not readable or not JSON: the error envelope below.
     }
     return errorEnvelope(response.status);
+  }
+
+  /**
+   * Opens the check-in result channel, "/api/CheckinResultWs" under the API's base ("https"
+   * becomes "wss"), with the headers of every API request. Returns at once; the connection
+   * completes in the background and the channel drops what is sent before it is open.
+   */
+  openWebSocket(): WebSocketChannel {
+    const url = webSocketAddress(buildSettings().apiBaseUrl, '/api/CheckinResultWs');
+    return new WebSocketChannel(url, this._createHeader());
   }
 
   /** The headers of every API request, built afresh from the stored sign-in. */

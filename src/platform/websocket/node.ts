@@ -1,0 +1,7 @@
+import WebSocket from 'ws';
+
+import type { RawSocketFactory } from './types';
+
+/** Node's form over `ws`, with real request headers: what the tests run against servers. */
+export const openWebSocket: RawSocketFactory = (url, headers) =>
+  new WebSocket(url, { headers: { ...headers } });
