@@ -8,7 +8,7 @@ const CLOSED = 3;
 export class FakeSocket implements RawSocket {
   readyState = CONNECTING;
   readonly sent: string[] = [];
-  onerror: ((event: unknown) => void) | null = null;
+  onerror: ((event: never) => void) | null = null;
 
   constructor(
     readonly url: string,
@@ -48,7 +48,7 @@ export class FakeSockets {
     for (const socket of this.sockets) {
       if (socket.readyState === CLOSED) continue;
       socket.readyState = CLOSED;
-      socket.onerror?.(new Error('connection lost'));
+      socket.onerror?.(new Error('connection lost') as never);
     }
   }
 

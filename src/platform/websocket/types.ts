@@ -5,7 +5,8 @@ export interface RawSocket {
   /** Sends one text message; only valid while open. */
   send(data: string): void;
   close(): void;
-  onerror: ((event: unknown) => void) | null;
+  // `never`: each client passes its own event type, and the app ignores the event.
+  onerror: ((event: never) => void) | null;
 }
 
 /**
