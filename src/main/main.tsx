@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { installUploadFiles } from '../base/upload-port';
 import { buildSettings, configureBuildSettings, resolveOrigin } from '../configs/build-settings';
 import { appStateAdapter } from '../platform/app-state';
+import { installWebSocketConnector } from '../base/web-socket-channel';
 import { embeddedBuildSettings, pageOrigin } from '../platform/build-config';
 import { readBuildRecord } from '../platform/device';
 import { iconCache } from '../platform/icon-cache';
@@ -12,11 +13,13 @@ import { asyncKeyValueStore } from '../platform/preferences';
 import { pushAdapter } from '../platform/push';
 import { secretStore } from '../platform/secure-store';
 import { uploadFiles } from '../platform/upload-file';
+import { openWebSocket } from '../platform/websocket';
 import { MyApp } from './my-app';
 import { startup } from './startup';
 
 configureBuildSettings(resolveOrigin(embeddedBuildSettings(), pageOrigin()));
 installUploadFiles(uploadFiles);
+installWebSocketConnector(openWebSocket);
 
 const ready = startup({
   readBuildRecord,

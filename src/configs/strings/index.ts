@@ -1,3 +1,4 @@
+import { checkin } from './checkin';
 import { common } from './common';
 import { home } from './home';
 import { login } from './login';
@@ -17,4 +18,5 @@ export const Strings = {
   push,
   setting,
   viewer,
+  checkin,
 } as const;

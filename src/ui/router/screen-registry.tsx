@@ -1,6 +1,7 @@
 import { pendingScreen } from '../common-widgets/pending-screen';
 import { PageMaps } from '../home/maps/page-maps';
 import { PageHome } from '../home/page-home';
+import { PageQRScan } from '../home/page-qr-scan';
 import { PageWebviewDefault } from '../home/page-webview-default';
 import { PageChangePassword } from '../login/page-change-password';
 import { PageLogin } from '../login/page-login';
@@ -20,7 +21,7 @@ export const screenRegistry: Parameters<typeof AppRouter.registerScreens>[0] = {
   '/PageDocumentViewer': PageDocumentViewer,
   '/PageChangePassword': PageChangePassword,
   '/PageMaps': PageMaps,
-  '/PageQRScan': pendingScreen('/PageQRScan'),
+  '/PageQRScan': PageQRScan,
   '/PageRegister': PageRegister,
   '/PageWebviewDefault': PageWebviewDefault,
   '/PageWebviewImage': PageImageViewer,
