@@ -389,6 +389,27 @@ describe('the web preview at "/"', () => {
     }
   });
 
+  test('the QR decoder is served from our origin, as WebAssembly, with or without a build', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'web-'));
+    writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    const built = await testServer({ webRoot: root });
+    try {
+      for (const target of [server, built]) {
+        const answer = await fetch(`${target.baseUrl}/zxing_reader.wasm`);
+        const bytes = new Uint8Array(await answer.arrayBuffer());
+        expect([answer.status, answer.headers.get('content-type')]).toEqual([
+          200,
+          'application/wasm',
+        ]);
+        // The WebAssembly magic number: "\0asm".
+        expect([...bytes.slice(0, 4)]).toEqual([0, 0x61, 0x73, 0x6d]);
+      }
+    } finally {
+      await built.app.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   test.each<[string, boolean]>([
     ['index.html', true],
     ['assets/a%20b.png', true],

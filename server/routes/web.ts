@@ -3,10 +3,13 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { REPO_ROOT } from '../config';
 import { html, page, PORTAL_PREFIX, sendPage } from '../portal/html';
 import { sendStaticFile } from '../static-files';
 
 export const STATIC_ROOT = path.join(__dirname, '..', 'static');
+const ZXING_WASM_NAME = 'zxing_reader.wasm';
+const ZXING_WASM_DIR = path.join(REPO_ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader');
 
 /** Paths that belong to the API and the services; an unknown one is a JSON 404, never the app. */
 const SERVICE_PREFIXES = ['/api/', '/Token', '/face/', '/__admin/', '/Upload/', '/sso/'];
@@ -37,6 +40,14 @@ export function registerWebRoutes(app: FastifyInstance, webRoot: string): void {
     if (!(await sendStaticFile(request, reply, STATIC_ROOT, wildcard(request))))
       return reply.callNotFound();
     return reply;
+  });
+
+  // The web scanner's QR decoder, on our own origin: the export carries a copy; an export
+  // made without one still gets the installed decoder.
+  app.get(`/${ZXING_WASM_NAME}`, async (request, reply) => {
+    if (await sendStaticFile(request, reply, webRoot, ZXING_WASM_NAME)) return reply;
+    if (await sendStaticFile(request, reply, ZXING_WASM_DIR, ZXING_WASM_NAME)) return reply;
+    return reply.callNotFound();
   });
 
   const hasPreview = existsSync(path.join(webRoot, 'index.html'));
