@@ -1,7 +1,7 @@
 // Benchmarks, one figure a line: bundle sizes from fresh exports, then in the browser
 // preview the home screen's load time, the meeting map with 2,000 venues, the first screen's
-// buttons against a blank Expo app, and the home screen drawn from the kept day on a slow
-// network (when those benches exist).
+// buttons against a blank Expo app, the home screen drawn from the kept day on a slow
+// network, and the check-in's JavaScript time with the fake camera (when those benches exist).
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -47,6 +47,7 @@ for (const bench of [
   'bench/maps.mjs',
   'bench/first-screen.mjs',
   'bench/home-kept-day.mjs',
+  'bench/checkin-scan.mjs',
 ]) {
   const file = join(root, bench);
   if (!existsSync(file)) continue;

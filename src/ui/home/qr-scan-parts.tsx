@@ -1,7 +1,6 @@
 import type { ComponentRef, ReactNode, RefObject } from 'react';
 import {
   Image,
-  ImageBackground,
   Modal,
   Pressable,
   StyleSheet,
@@ -141,12 +140,13 @@ export function CodeView({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground
-      source={QrScanPictures.codeBackground}
-      resizeMode="cover"
-      style={[styles.fill, { paddingTop: insets.top }]}
-      testID={testID}
-    >
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID={testID}>
+      <Image
+        source={QrScanPictures.codeBackground}
+        resizeMode="cover"
+        style={styles.background}
+        accessible={false}
+      />
       <View style={styles.codeTop}>
         <BarButton label={Strings.checkin.closeScreen} onPress={onClose} testID="qr-close">
           <SvgIcon name="qr-close" width={26} height={26} color={colors.white} />
@@ -174,7 +174,7 @@ export function CodeView({
           />
         </View>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -294,6 +294,7 @@ export function DeviceCodeDialog({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   viewButtons: {
     position: 'absolute',
     left: 0,

@@ -1,0 +1,192 @@
+// How much of the app's own JavaScript time a check-in costs, in the browser preview.
+//
+// Starts the demo server on a web export of the app (the directory given as the first
+// argument, dist/web by default; exported first when it is missing), plays a delegate's
+// personal code as Chromium's fake camera, signs in as "canbo01" by seeding the browser's
+// storage as a sign-in leaves it, opens the check-in screen from the meeting's portal page
+// and lets the camera check the delegate in. It measures, inside the page:
+//   decode → request: from the decoder handing over the code to the check-in request
+//                     being sent (fetch called);
+//   answer → sheet:   from the answer's body being read to the welcome sheet in the page.
+// The marks come from the page's own decoder, fetch and DOM, so the app carries no
+// measuring code.
+//
+//   node bench/checkin-scan.mjs [web-export-dir] [--runs=5] [--verbose]
+//
+// Prints two lines, the medians over the runs, for example "checkin-decode-to-request-ms: 2.1".
+// The aim is one frame (16 ms) each.
+/* global URLSearchParams, window, localStorage, sessionStorage -- the last three inside page.evaluate */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+import { expoExport } from '../scripts/expo-export.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const found = args.find((arg) => arg.startsWith(`--${name}=`));
+  return found ? Number(found.slice(name.length + 3)) : fallback;
+};
+const webRoot = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
+const runs = Math.max(1, Math.min(option('runs', 5), 20));
+const verbose = args.includes('--verbose');
+const TIMEOUT_MS = 30_000;
+
+// Marks, by the page's clock: the decoder's answer, the request, the answer's body, the sheet.
+const INIT_SCRIPT = `(() => {
+  const marks = {};
+  window.__checkinMarks = marks;
+  // The decoder installs itself as the global BarcodeDetector: wrap its detect on arrival.
+  let detector;
+  Object.defineProperty(globalThis, 'BarcodeDetector', {
+    configurable: true,
+    get: () => detector,
+    set: (value) => {
+      detector = value;
+      const detect = value.prototype.detect;
+      value.prototype.detect = async function (...rest) {
+        const found = await detect.apply(this, rest);
+        if (found.length > 0 && marks.decoded === undefined) marks.decoded = performance.now();
+        return found;
+      };
+    },
+  });
+  const fetch = window.fetch;
+  window.fetch = async function (input, init) {
+    const url = String(input && input.url ? input.url : input);
+    const isCheckin = url.includes('/api/meetingMember/Checkin');
+    if (isCheckin && marks.sent === undefined) marks.sent = performance.now();
+    const response = await fetch.call(this, input, init);
+    if (isCheckin) {
+      const text = response.text.bind(response);
+      response.text = async () => {
+        const body = await text();
+        if (marks.answered === undefined) marks.answered = performance.now();
+        return body;
+      };
+    }
+    return response;
+  };
+  new MutationObserver(() => {
+    if (marks.sheet === undefined && document.querySelector('[data-testid="checkin-success-sheet"]'))
+      marks.sheet = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+if (!existsSync(join(webRoot, 'index.html'))) {
+  console.error(`no web export in ${webRoot}: exporting it first`);
+  const status = expoExport('web', webRoot, 'config/demo.env');
+  if (status !== 0) process.exit(status);
+}
+
+const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
+const { SEED } = await tsImport('../server/seed.ts', import.meta.url);
+const { writeQrY4m } = await tsImport('../e2e/fake-camera.ts', import.meta.url);
+
+const videos = mkdtempSync(join(tmpdir(), 'checkin-bench-'));
+const video = join(videos, 'delegate.y4m');
+writeQrY4m(video, `QRCODE-MVR_${SEED.accounts.daibieu01}_${SEED.meetings.opening}_HTTN-A`);
+
+const server = await buildServer({ webRoot });
+let browser;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+try {
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${server.server.address().port}`;
+  const launchArgs = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      ...launchArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+
+  const toRequest = [];
+  const toSheet = [];
+  for (let run = 0; run < runs; run += 1) {
+    // Every run checks the same delegate in afresh.
+    server.state.checkins.length = 0;
+    const grant = await (
+      await fetch(`${base}/Token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          client_id: '',
+          grant_type: 'password',
+          username: 'canbo01',
+          password: 'Demo@2026',
+          tokenDevice: '',
+        }),
+      })
+    ).json();
+    const plain = {
+      isLoggedIn: true,
+      username: grant.UserName,
+      accountID: grant.AccountID,
+      unitid: grant.UnitID,
+      loginid: grant.LoginID,
+      roleid: grant.RoleID,
+      fullname: grant.FullName,
+      LangID: 'vi-VN',
+      isOpenedWelcomePopup: true,
+      isOpenedVerifyUserWarning: true,
+    };
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(INIT_SCRIPT);
+    // Seeded from a page of the origin that is not the app, so no screen of the app runs first.
+    await page.goto(`${base}/api/Config/GetUnitUsedID`);
+    await page.evaluate(
+      ([values, token]) => {
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(key, JSON.stringify(value));
+        sessionStorage.setItem('secret:token', token);
+      },
+      [plain, grant.access_token],
+    );
+    await page.goto(`${base}/`);
+    await page
+      .getByTestId('meeting-menu')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'Điểm danh', exact: true })
+      .click({ timeout: TIMEOUT_MS });
+    await page
+      .locator('iframe[title="Trang cổng thông tin"]')
+      .last()
+      .contentFrame()
+      .getByTestId('link-qrscan')
+      .click({ timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.__checkinMarks?.sheet !== undefined, undefined, {
+      timeout: TIMEOUT_MS,
+      polling: 50,
+    });
+    const marks = await page.evaluate(() => window.__checkinMarks);
+    toRequest.push(marks.sent - marks.decoded);
+    toSheet.push(marks.sheet - marks.answered);
+    if (verbose) {
+      console.error(
+        `run ${run + 1}: decode → request ${(marks.sent - marks.decoded).toFixed(1)} ms, answer → sheet ${(marks.sheet - marks.answered).toFixed(1)} ms`,
+      );
+    }
+    await context.close();
+  }
+  console.log(`checkin-decode-to-request-ms: ${median(toRequest).toFixed(1)}`);
+  console.log(`checkin-answer-to-sheet-ms: ${median(toSheet).toFixed(1)}`);
+} finally {
+  await browser?.close();
+  await server.close();
+  rmSync(videos, { recursive: true, force: true });
+}

@@ -1,0 +1,147 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { SEED } from '../server/seed';
+import { writeQrY4m } from './fake-camera';
+import { journey, type JourneyOptions } from './harness';
+
+// The app's web export under test: dist/web unless E2E_WEB_ROOT names another export.
+const webRoot = process.env.E2E_WEB_ROOT;
+const { daibieu01 } = SEED.accounts;
+const { opening } = SEED.meetings;
+const PORTAL_FRAME = 'iframe[title="Trang cổng thông tin"]';
+
+// The personal code the delegate's phone shows for the opening session (its device code).
+const DELEGATE_CODE = `QRCODE-MVR_${daibieu01}_${opening}_HTTN-A`;
+const videos = mkdtempSync(path.join(tmpdir(), 'checkin-camera-'));
+const delegateVideo = path.join(videos, 'delegate.y4m');
+writeQrY4m(delegateVideo, DELEGATE_CODE);
+
+// Screens beneath the top one stay in the page, hidden: only visible elements count.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+
+async function signIn(page: Page, baseUrl: string, userName: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await button(page, 'Đăng nhập bằng phương thức khác').click();
+  await visible(page.getByLabel('Nhập tài khoản', { exact: true })).fill(userName);
+  await visible(page.getByLabel('Nhập mật khẩu', { exact: true })).fill('Demo@2026');
+  await button(page, 'ĐĂNG NHẬP').click();
+  await visible(page.getByTestId('meeting-menu')).waitFor();
+  // The welcome (and perhaps the verification) pop-up.
+  const welcome = visible(page.getByTestId('welcome-popup'));
+  await welcome.waitFor({ timeout: 10_000 });
+  await welcome.getByRole('button', { name: 'Đóng', exact: true }).click();
+  const verify = visible(page.getByTestId('verify-user-popup'));
+  await verify.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  if ((await verify.count()) > 0) await verify.getByRole('button', { name: 'Hủy' }).click();
+}
+
+/** From the home screen's meeting menu to the portal's check-in tab, then the app's screen. */
+async function openCheckin(page: Page): Promise<void> {
+  await visible(page.getByTestId('meeting-menu'))
+    .getByRole('button', { name: 'Điểm danh', exact: true })
+    .click();
+  const frame = page.locator(PORTAL_FRAME).last().contentFrame();
+  await frame.getByTestId('link-qrscan').click();
+  await visible(page.getByTestId('qr-scan-screen')).waitFor();
+}
+
+/** Waits until `read` gives something, or fails after `timeoutMs`. */
+async function eventually<T>(read: () => T | undefined, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const cameraJourney: JourneyOptions = {
+  server: { webRoot, checkinCountdownMs: '2000' },
+  cameraFile: delegateVideo,
+};
+
+describe('QR check-in in the browser', () => {
+  journey(
+    'staff point the camera at a delegate’s code: welcome sheet, recorded check-in and message; a repeat is refused',
+    async ({ page, baseUrl, state, pageErrors }) => {
+      const origins = new Set<string>();
+      page.on('request', (request) => origins.add(new URL(request.url()).origin));
+      const wasm: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().endsWith('.wasm')) wasm.push(`${response.status()} ${response.url()}`);
+      });
+
+      await signIn(page, baseUrl, 'canbo01');
+      await openCheckin(page);
+
+      const sheet = visible(page.getByTestId('checkin-success-sheet'));
+      await sheet.waitFor({ timeout: 20_000 });
+      await expect(sheet.textContent()).resolves.toMatch(
+        /CHÀO MỪNG ĐẠI BIỂU.*Nguyễn Văn An.*Trưởng đoàn đại biểu Quận 1.*Đoàn đại biểu Quận 1.*Đã thực hiện điểm danh thành công phiên Phiên khai mạc, lúc \d\d:\d\d \d\d\/\d\d\/\d{4}\..*Số ghế ngồi là: A-12/,
+      );
+      expect(state.checkins).toEqual([
+        expect.objectContaining({ meetingId: opening, accountId: daibieu01, deviceCode: 'HTTN-A' }),
+      ]);
+      const message = await eventually(() => state.checkinMessages[0]);
+      expect(message.json).toEqual({
+        meetingID: opening,
+        checkinStatus: true,
+        accountID: daibieu01,
+      });
+
+      // The countdown closes the sheet and the camera reads the same code again: a repeat.
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      const refusal = visible(page.getByTestId('checkin-failure-sheet'));
+      await refusal.waitFor({ timeout: 20_000 });
+      await expect(refusal.textContent()).resolves.toMatch(
+        /Điểm danh không thành công.*Đại biểu Nguyễn Văn An đã điểm danh phiên họp này lúc .* tại thiết bị HTTN-A\./,
+      );
+      expect(state.checkins).toHaveLength(1);
+
+      // The decoder came from our own origin; nothing else was asked of any other.
+      expect(wasm).toEqual([`200 ${baseUrl}/zxing_reader.wasm`]);
+      expect([...origins].filter((o) => o.startsWith('http'))).toEqual([baseUrl]);
+      await refusal.getByRole('button', { name: 'Hủy', exact: true }).click();
+      await visible(page.getByTestId('qr-scan-screen')).waitFor({ state: 'detached' });
+      expect(pageErrors).toEqual([]);
+    },
+    { ...cameraJourney, timeout: 90_000 },
+  );
+
+  journey(
+    'a delegate’s own code on "Mã QR Code của tôi" decodes back to account, meeting and device code',
+    async ({ page, baseUrl, pageErrors }) => {
+      await signIn(page, baseUrl, 'daibieu01');
+      await openCheckin(page);
+      // A delegate without the check-in right opens on the own code, with one view button.
+      const code = visible(page.getByTestId('my-qr-code-code'));
+      await code.waitFor();
+      await expect(visible(page.getByRole('tab')).allTextContents()).resolves.toEqual([
+        'Mã QR Code\ncủa tôi',
+      ]);
+      await expect(visible(page.getByTestId('my-qr-code')).textContent()).resolves.toContain(
+        'Nguyễn Văn An',
+      );
+      const png = (await code.screenshot()).toString('base64');
+      // Decoded in the page by the app's own decoder. A text, not a function: the test's
+      // transpiler would turn an async function into helpers the page does not have.
+      const decoded = await page.evaluate(`(async () => {
+        const blob = await (await fetch('data:image/png;base64,${png}')).blob();
+        const found = await new BarcodeDetector({ formats: ['qr_code'] }).detect(
+          await createImageBitmap(blob),
+        );
+        return found.map((r) => r.rawValue);
+      })()`);
+      expect(decoded).toEqual([DELEGATE_CODE]);
+      expect(pageErrors).toEqual([]);
+    },
+    { server: { webRoot } },
+  );
+});
