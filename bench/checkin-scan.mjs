@@ -15,17 +15,16 @@
 //
 // Prints two lines, the medians over the runs, for example "checkin-decode-to-request-ms: 2.1".
 // The aim is one frame (16 ms) each.
-/* global URLSearchParams, window, localStorage, sessionStorage -- the last three inside page.evaluate */
+/* global window -- inside page.evaluate */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { expoExport } from '../scripts/expo-export.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { launchChromium, openSignedIn, signedInStore } from './signed-in.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -99,65 +98,20 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 try {
   await server.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${server.server.address().port}`;
-  const launchArgs = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      ...launchArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  browser = await launchChromium([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
 
   const toRequest = [];
   const toSheet = [];
   for (let run = 0; run < runs; run += 1) {
     // Every run checks the same delegate in afresh.
     server.state.checkins.length = 0;
-    const grant = await (
-      await fetch(`${base}/Token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          client_id: '',
-          grant_type: 'password',
-          username: 'canbo01',
-          password: 'Demo@2026',
-          tokenDevice: '',
-        }),
-      })
-    ).json();
-    const plain = {
-      isLoggedIn: true,
-      username: grant.UserName,
-      accountID: grant.AccountID,
-      unitid: grant.UnitID,
-      loginid: grant.LoginID,
-      roleid: grant.RoleID,
-      fullname: grant.FullName,
-      LangID: 'vi-VN',
-      isOpenedWelcomePopup: true,
-      isOpenedVerifyUserWarning: true,
-    };
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(INIT_SCRIPT);
-    // Seeded from a page of the origin that is not the app, so no screen of the app runs first.
-    await page.goto(`${base}/api/Config/GetUnitUsedID`);
-    await page.evaluate(
-      ([values, token]) => {
-        for (const [key, value] of Object.entries(values))
-          localStorage.setItem(key, JSON.stringify(value));
-        sessionStorage.setItem('secret:token', token);
-      },
-      [plain, grant.access_token],
-    );
-    await page.goto(`${base}/`);
+    const store = await signedInStore(base, 'canbo01');
+    store.plain.isOpenedVerifyUserWarning = true;
+    const { context, page } = await openSignedIn(browser, base, store, INIT_SCRIPT);
     await page
       .getByTestId('meeting-menu')
       .filter({ visible: true })

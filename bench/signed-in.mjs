@@ -44,10 +44,14 @@ export async function signedInStore(base, userName) {
   return { plain, token: grant.access_token };
 }
 
-/** Headless Chromium with the flags that keep it off every server but ours. */
-export function launchChromium() {
+/** Headless Chromium with the flags that keep it off every server but ours, and `extraArgs`. */
+export function launchChromium(extraArgs = []) {
   const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS;
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...args, ...extraArgs],
+  });
 }
 
 /**

@@ -1,12 +1,5 @@
 import type { ComponentRef, ReactNode, RefObject } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -273,6 +266,7 @@ export function DeviceCodeDialog({
             value={value}
             onChangeText={onChangeText}
             placeholder={Strings.checkin.deviceHint}
+            placeholderTextColor={colors.hint}
             accessibilityLabel={Strings.checkin.deviceLabel}
             aria-labelledby="device-code-label"
             autoCapitalize="none"
