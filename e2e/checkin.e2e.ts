@@ -1,9 +1,12 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { REPO_ROOT } from '../server/config';
 import { SEED } from '../server/seed';
 import { writeQrY4m } from './fake-camera';
 import { journey, type JourneyOptions } from './harness';
@@ -16,6 +19,10 @@ const PORTAL_FRAME = 'iframe[title="Trang cổng thông tin"]';
 
 // The personal code the delegate's phone shows for the opening session (its device code).
 const DELEGATE_CODE = `QRCODE-MVR_${daibieu01}_${opening}_HTTN-A`;
+// The same decoder the app's web scanner uses, read from the installed package.
+const ZXING_WASM = path.join(REPO_ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+prepareZXingModule({ overrides: { wasmBinary: readFileSync(ZXING_WASM).buffer } });
+
 const videos = mkdtempSync(path.join(tmpdir(), 'checkin-camera-'));
 const delegateVideo = path.join(videos, 'delegate.y4m');
 writeQrY4m(delegateVideo, DELEGATE_CODE);
@@ -129,16 +136,10 @@ describe('QR check-in in the browser', () => {
       await expect(visible(page.getByTestId('my-qr-code')).textContent()).resolves.toContain(
         'Nguyễn Văn An',
       );
-      const png = (await code.screenshot()).toString('base64');
-      // Decoded in the page by the app's own decoder. A text, not a function: the test's
-      // transpiler would turn an async function into helpers the page does not have.
-      const decoded = await page.evaluate(`(async () => {
-        const blob = await (await fetch('data:image/png;base64,${png}')).blob();
-        const found = await new BarcodeDetector({ formats: ['qr_code'] }).detect(
-          await createImageBitmap(blob),
-        );
-        return found.map((r) => r.rawValue);
-      })()`);
+      const found = await readBarcodes(new Uint8Array(await code.screenshot()), {
+        formats: ['QRCode'],
+      });
+      const decoded = found.map((barcode) => barcode.text);
       expect(decoded).toEqual([DELEGATE_CODE]);
       expect(pageErrors).toEqual([]);
     },
