@@ -36,7 +36,15 @@ function WebQrScannerView(props: QrScannerViewProps) {
       live = false;
     };
   }, []);
-  if (!isReady) return <View style={[styles.black, props.style]} testID={props.testID} />;
+  if (!isReady)
+    return (
+      <View
+        style={[styles.black, props.style]}
+        testID={props.testID}
+        accessibilityRole="image"
+        accessibilityLabel={props.accessibilityLabel}
+      />
+    );
   return <QrScannerView {...props} />;
 }
 

@@ -86,7 +86,13 @@ export function QrScannerView({
   }, []);
 
   return (
-    <View style={[styles.fill, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={[styles.fill, style]}
+      testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+    >
       {granted ? (
         <CameraView
           ref={camera}

@@ -123,9 +123,13 @@ function open(args: Partial<RouteArgs['/PageQRScan']> = {}) {
   return app;
 }
 
-/** Lets the real server answer while the screen's timers stay frozen. */
+/**
+ * Lets the real server answer while the screen's timers stay frozen: up to 10 s of real time
+ * (read from the process clock, which the fake timers leave alone).
+ */
 async function untilIo(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i += 1)
+  const deadline = process.hrtime.bigint() + 10_000_000_000n;
+  while (!condition() && process.hrtime.bigint() < deadline)
     await act(async () => new Promise((resolve) => setImmediate(resolve)));
   expect(condition()).toBe(true);
 }

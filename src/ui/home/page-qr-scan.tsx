@@ -275,13 +275,8 @@ export function PageQRScan({
         onClose={closeDeviceDialog}
         onVerify={() => setDialog('confirm')}
         inputRef={deviceInput}
-      />
-      <AlertDialog
-        visible={dialog === 'confirm'}
-        title={Strings.checkin.confirmTitle}
-        message={Strings.checkin.confirmMessage}
-        actions={confirmActions}
-        testID="device-code-confirm"
+        isConfirming={dialog === 'confirm'}
+        confirmActions={confirmActions}
       />
       <GuideSheet visible={dialog === 'guide'} onClose={closeGuide} />
       <AlertDialog

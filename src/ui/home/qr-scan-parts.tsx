@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Strings } from '../../configs/strings';
+import { AlertContent, alertCardStyle, type AlertAction } from '../common-widgets/alert-dialog';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText, AppTextInput } from '../common-widgets/app-text';
 import { SvgIcon } from '../common-widgets/svg-icon';
@@ -211,7 +212,11 @@ export function DeviceMenu({
   );
 }
 
-/** The device-code dialog: as wide as the screen, 300 high, on white. */
+/**
+ * The device-code dialog: as wide as the screen, 300 high, on white. Its confirmation is
+ * drawn inside the same modal layer, over it: a dialog under another would keep its modal
+ * marks without being the active dialog.
+ */
 export function DeviceCodeDialog({
   visible,
   value,
@@ -219,6 +224,8 @@ export function DeviceCodeDialog({
   onClose,
   onVerify,
   inputRef,
+  confirmActions,
+  isConfirming,
 }: {
   visible: boolean;
   value: string;
@@ -226,6 +233,8 @@ export function DeviceCodeDialog({
   onClose: () => void;
   onVerify: () => void;
   inputRef: RefObject<DeviceInput | null>;
+  confirmActions: readonly AlertAction[];
+  isConfirming: boolean;
 }) {
   return (
     <Modal
@@ -237,7 +246,13 @@ export function DeviceCodeDialog({
       aria-label={Strings.checkin.deviceDialog}
     >
       <View style={styles.dialogScrim}>
-        <View style={styles.dialog} testID="device-code-dialog" accessibilityViewIsModal>
+        <View
+          style={styles.dialog}
+          testID="device-code-dialog"
+          // Under its confirmation the dialog steps back for assistive technology.
+          accessibilityViewIsModal={!isConfirming}
+          aria-hidden={isConfirming}
+        >
           <View style={styles.dialogStrip}>
             <Pressable
               accessibilityRole="button"
@@ -281,6 +296,22 @@ export function DeviceCodeDialog({
             testID="device-code-verify"
           />
         </View>
+        {isConfirming ? (
+          <View
+            style={styles.confirmScrim}
+            role="dialog"
+            aria-label={Strings.checkin.confirmTitle}
+            testID="device-code-confirm"
+          >
+            <View style={[styles.confirmCard, alertCardStyle]} accessibilityViewIsModal>
+              <AlertContent
+                title={Strings.checkin.confirmTitle}
+                message={Strings.checkin.confirmMessage}
+                actions={confirmActions}
+              />
+            </View>
+          </View>
+        ) : null}
       </View>
     </Modal>
   );
@@ -346,6 +377,14 @@ const styles = StyleSheet.create({
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   menuText: { fontSize: 16, color: colors.text },
   dialogScrim: { flex: 1, justifyContent: 'center', backgroundColor: colors.scrim },
+  confirmScrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  confirmCard: { width: '100%', backgroundColor: colors.white },
   dialog: { width: '100%', height: 300, backgroundColor: colors.white, paddingHorizontal: 16 },
   dialogStrip: {
     height: 32,
