@@ -4,6 +4,7 @@ import { register } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './src/configs/build-settings';
 import type * as LocalesModule from './src/configs/locales';
+import type * as CheckinStringsModule from './src/configs/strings/checkin';
 import type * as MapsStringsModule from './src/configs/strings/maps';
 
 // The config loader compiles this file only; the settings checker is TypeScript too.
@@ -15,6 +16,9 @@ const { readBuildSettings, portalPageOrigins, MEDIA_CAPTURE_ORIGINS_META_DATA } 
 const { SUPPORTED_LOCALES } = require('./src/configs/locales') as typeof LocalesModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { maps: mapsStrings } = require('./src/configs/strings/maps') as typeof MapsStringsModule;
+const { checkin: checkinStrings } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/configs/strings/checkin') as typeof CheckinStringsModule;
 unregister();
 
 /**
@@ -73,6 +77,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           locationAlwaysAndWhenInUsePermission: false,
           locationAlwaysPermission: false,
           motionUsagePermission: false,
+        },
+      ],
+      // The camera scans check-in codes and records nothing: the camera text in Vietnamese,
+      // no microphone.
+      [
+        'expo-camera',
+        {
+          cameraPermission: checkinStrings.cameraUsage,
+          microphonePermission: false,
+          recordAudioAndroid: false,
         },
       ],
     ],
