@@ -9,7 +9,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { REPO_ROOT } from '../server/config';
 import { SEED } from '../server/seed';
 import { writeQrY4m } from './fake-camera';
-import { journey, type JourneyOptions } from './harness';
+import { expectAccessible, journey, type JourneyOptions } from './harness';
 
 // The app's web export under test: dist/web unless E2E_WEB_ROOT names another export.
 const webRoot = process.env.E2E_WEB_ROOT;
@@ -90,6 +90,7 @@ describe('QR check-in in the browser', () => {
 
       const sheet = visible(page.getByTestId('checkin-success-sheet'));
       await sheet.waitFor({ timeout: 20_000 });
+      await expectAccessible(page, 'the welcome sheet');
       await expect(sheet.textContent()).resolves.toMatch(
         /CHÀO MỪNG ĐẠI BIỂU.*Nguyễn Văn An.*Trưởng đoàn đại biểu Quận 1.*Đoàn đại biểu Quận 1.*Đã thực hiện điểm danh thành công phiên Phiên khai mạc, lúc \d\d:\d\d \d\d\/\d\d\/\d{4}\..*Số ghế ngồi là: A-12/,
       );
@@ -107,6 +108,7 @@ describe('QR check-in in the browser', () => {
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
       const refusal = visible(page.getByTestId('checkin-failure-sheet'));
       await refusal.waitFor({ timeout: 20_000 });
+      await expectAccessible(page, 'the refusal sheet');
       await expect(refusal.textContent()).resolves.toMatch(
         /Điểm danh không thành công.*Đại biểu Nguyễn Văn An đã điểm danh phiên họp này lúc .* tại thiết bị HTTN-A\./,
       );
@@ -130,6 +132,7 @@ describe('QR check-in in the browser', () => {
       // A delegate without the check-in right opens on the own code, with one view button.
       const code = visible(page.getByTestId('my-qr-code-code'));
       await code.waitFor();
+      await expectAccessible(page, 'the own code');
       await expect(visible(page.getByRole('tab')).allTextContents()).resolves.toEqual([
         'Mã QR Code\ncủa tôi',
       ]);

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { installUploadFiles } from '../base/upload-port';
+import { installWebSocketConnector } from '../base/web-socket-channel';
 import { buildSettings, configureBuildSettings, resolveOrigin } from '../configs/build-settings';
 import { appStateAdapter } from '../platform/app-state';
-import { installWebSocketConnector } from '../base/web-socket-channel';
 import { embeddedBuildSettings, pageOrigin } from '../platform/build-config';
 import { readBuildRecord } from '../platform/device';
 import { iconCache } from '../platform/icon-cache';

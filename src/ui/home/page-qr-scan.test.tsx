@@ -11,6 +11,7 @@ import { FakeLinking } from '../../platform/linking/fake';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { FakeScreenWake } from '../../platform/screen-wake/fake';
 import { FakeSockets } from '../../platform/websocket/fake';
+import { unspokenControls } from '../../test-support/accessibility';
 import { useTestBuildSettings } from '../../test-support/build-settings';
 import { envelope } from '../../test-support/local-server';
 import { installRealFetch } from '../../test-support/real-fetch';
@@ -181,6 +182,7 @@ describe('views and rights', () => {
       open({ isCheckinPermission: scanRight, memberAdminFlg: admin });
       expect(viewButtons()).toEqual(buttons);
       expect(screen.getByTestId(first)).toBeTruthy();
+      expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
       expect(camera.scanners).toHaveLength(scanRight ? 1 : 0);
     },
   );
@@ -411,6 +413,7 @@ describe('the result sheets', () => {
         'Hoàn thành',
     );
     expect(within(sheet).getByTestId('checkin-avatar-error')).toBeTruthy();
+    expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     expect(within(sheet).queryByTestId('checkin-avatar')).toBeNull();
     expect(announced).toEqual(['Nguyễn Văn An đã điểm danh thành công, số ghế A-12']);
 
@@ -496,6 +499,7 @@ describe('dialogs around the scanner', () => {
     expect(camera.scanner.isPaused).toBe(true);
     const input = screen.getByTestId('device-code-input');
     expect(input.props.value).toBe('A1');
+    expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     fireEvent.changeText(input, '');
     fireEvent.press(screen.getByLabelText('Xác thực'));
     expect(screen.getByTestId('device-code-confirm')).toHaveTextContent(

@@ -1,5 +1,13 @@
 import type { ComponentRef, ReactNode, RefObject } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -240,7 +248,8 @@ export function DeviceCodeDialog({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      // On the web the dialog role is set only once an opening animation has ended.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
       aria-label={Strings.checkin.deviceDialog}

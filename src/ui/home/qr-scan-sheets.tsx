@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { Observable } from 'rxjs';
 
 import { buildSettings } from '../../configs/build-settings';
@@ -36,7 +44,8 @@ export function BottomSheet({
     <Modal
       transparent
       visible={visible}
-      animationType="slide"
+      // On the web the dialog role is set only once an opening animation has ended.
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={() => undefined}
       statusBarTranslucent
       aria-label={label}

@@ -1,4 +1,3 @@
-import { pendingScreen } from '../common-widgets/pending-screen';
 import { PageMaps } from '../home/maps/page-maps';
 import { PageHome } from '../home/page-home';
 import { PageQRScan } from '../home/page-qr-scan';
