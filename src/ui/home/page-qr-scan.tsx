@@ -3,6 +3,7 @@ import {
   AccessibilityInfo,
   Image,
   Keyboard,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -141,6 +142,13 @@ export function PageQRScan({
 
   const close = useCallback(() => AppRouter.pop(), []);
 
+  // In the browser, focus moves into the new screen: left on the portal's frame, it would be
+  // handed back to that frame by every dialog of this screen as it closes.
+  const closeButton = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') closeButton.current?.focus();
+  }, []);
+
   const onPermissionSettled = useCallback((granted: boolean) => {
     if (!granted) setPermissionAlertShown(true);
   }, []);
@@ -209,7 +217,12 @@ export function PageQRScan({
         <View style={styles.fill}>
           <View style={[styles.titleBar, { paddingTop: insets.top }]}>
             <View style={styles.titleRow}>
-              <BarButton label={Strings.checkin.closeScreen} onPress={close} testID="qr-close">
+              <BarButton
+                label={Strings.checkin.closeScreen}
+                onPress={close}
+                testID="qr-close"
+                ref={closeButton}
+              >
                 <SvgIcon name="qr-close" width={26} height={26} color={colors.white} />
               </BarButton>
               <View style={styles.titleSpacer} />
@@ -250,6 +263,7 @@ export function PageQRScan({
           code={personalCheckinCode(stored.accountID, args.meetingID, args.deviceCode)}
           label={Strings.checkin.myCode}
           onClose={close}
+          closeRef={closeButton}
           testID="my-qr-code"
         />
       ) : (
@@ -258,6 +272,7 @@ export function PageQRScan({
           code={meetingCheckinCode(args.meetingID, args.deviceCode)}
           label={Strings.checkin.meetingCode}
           onClose={close}
+          closeRef={closeButton}
           testID="meeting-qr-code"
         />
       )}

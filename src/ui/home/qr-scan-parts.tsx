@@ -1,4 +1,4 @@
-import type { ComponentRef, ReactNode, RefObject } from 'react';
+import type { ComponentRef, ReactNode, Ref, RefObject } from 'react';
 import {
   Image,
   Modal,
@@ -105,15 +105,18 @@ export function BarButton({
   label,
   onPress,
   testID,
+  ref,
   children,
 }: {
   label: string;
   onPress: () => void;
   testID?: string;
+  ref?: Ref<View>;
   children: ReactNode;
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -132,12 +135,14 @@ export function CodeView({
   code,
   label,
   onClose,
+  closeRef,
   testID,
 }: {
   heading: string;
   code: string;
   label: string;
   onClose: () => void;
+  closeRef?: Ref<View>;
   testID: string;
 }) {
   const insets = useSafeAreaInsets();
@@ -150,7 +155,12 @@ export function CodeView({
         accessible={false}
       />
       <View style={styles.codeTop}>
-        <BarButton label={Strings.checkin.closeScreen} onPress={onClose} testID="qr-close">
+        <BarButton
+          label={Strings.checkin.closeScreen}
+          onPress={onClose}
+          testID="qr-close"
+          ref={closeRef}
+        >
           <SvgIcon name="qr-close" width={26} height={26} color={colors.white} />
         </BarButton>
         <AppText style={styles.codeHeading} accessibilityRole="header">
