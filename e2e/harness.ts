@@ -204,6 +204,19 @@ export async function accessibilityViolations(page: Page): Promise<Accessibility
  * `label` names the screen in the message.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // A toast or sheet caught half faded in has the contrast of its half opacity: wait (at most
+  // 2 s) until no animated element is between transparent and opaque. Animations write
+  // their opacity inline; the app's fixed styles are classes.
+  await page
+    .waitForFunction(
+      `![...document.querySelectorAll('[style*="opacity"]')].some((e) => {
+        const o = parseFloat(e.style.opacity);
+        return o > 0 && o < 1;
+      })`,
+      undefined,
+      { timeout: 2_000, polling: 50 },
+    )
+    .catch(() => undefined);
   const violations = await accessibilityViolations(page);
   if (violations.length === 0) return;
   const lines = violations.map(
