@@ -1,25 +1,104 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { register } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './src/configs/build-settings';
 import type * as LocalesModule from './src/configs/locales';
-import type * as CheckinStringsModule from './src/configs/strings/checkin';
-import type * as MapsStringsModule from './src/configs/strings/maps';
+import type * as StringsModule from './src/configs/strings';
 
 // The config loader compiles this file only; the settings checker is TypeScript too.
 const unregister = register();
-const { readBuildSettings, portalPageOrigins, MEDIA_CAPTURE_ORIGINS_META_DATA } =
+const {
+  readBuildSettings,
+  readNativeBuildSettings,
+  portalPageOrigins,
+  MEDIA_CAPTURE_ORIGINS_META_DATA,
+} =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/configs/build-settings') as typeof BuildSettingsModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { SUPPORTED_LOCALES } = require('./src/configs/locales') as typeof LocalesModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { maps: mapsStrings } = require('./src/configs/strings/maps') as typeof MapsStringsModule;
-const { checkin: checkinStrings } =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./src/configs/strings/checkin') as typeof CheckinStringsModule;
+const { Strings } = require('./src/configs/strings') as typeof StringsModule;
 unregister();
+
+/** The red of the app's emblem: adaptive-icon ground and notification accent. */
+const EMBLEM_RED = '#B8141B';
+
+/**
+ * Every Android permission the app holds. The libraries' own manifests and the project
+ * template add more; those are removed below, so the installed app asks for these and no more.
+ */
+const ANDROID_PERMISSIONS = [
+  // The API server, the portal, the face service.
+  'android.permission.INTERNET',
+  // The network probe before every request (mobile data or Wi-Fi); its library reads both.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  // QR check-in scanning, face capture, and portal pages of the four base URLs.
+  'android.permission.CAMERA',
+  // Portal pages of the four base URLs are granted the microphone when they ask; the web view
+  // needs both permissions to capture and route audio.
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  // Push messages: showing notifications (Android 13 and later) and receiving messages.
+  'android.permission.POST_NOTIFICATIONS',
+  'com.google.android.c2dm.permission.RECEIVE',
+  'android.permission.WAKE_LOCK',
+  // Haptics of the check-in outcomes.
+  'android.permission.VIBRATE',
+  // The map's own position, only while the app is in use; Android asks for both together.
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
+/** Permissions that libraries or the template add and the app does not use. */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  // Files stay in the app's own storage.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Documents are downloaded by the app itself, not through the system's download manager.
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  // The template's overlay for development tools.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  // The QR views brighten the app's own window, never the system setting.
+  'android.permission.WRITE_SETTINGS',
+  // No scheduled notifications to restore after a restart.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  // Location only while in use: no background location, no location service.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+];
+
+/**
+ * Schemes the portal page hands to the system. Android 11 and later answer `canOpenURL` only
+ * for intents the app declares it will look for; iOS likewise for the schemes it lists.
+ */
+const HANDED_OUT_SCHEMES = ['https', 'tel', 'mailto'];
+
+const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= []);
+    const declared = new Set(
+      queries.flatMap((query) =>
+        (query.intent ?? []).flatMap((intent) =>
+          (intent.data ?? []).map((data) => data.$?.['android:scheme']),
+        ),
+      ),
+    );
+    const missing = schemes.filter((scheme) => !declared.has(scheme));
+    if (missing.length > 0) {
+      queries.push({
+        intent: missing.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      } as (typeof queries)[number]);
+    }
+    return mod;
+  });
 
 /**
  * Lists the origins whose pages may use the camera and microphone in the portal's web view
@@ -41,8 +120,9 @@ function withMediaCaptureOrigins(config: ExpoConfig, origins: readonly string[])
 // wrong setting stops the build with a message naming it.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const build = readBuildSettings(process.env);
-  const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
-  const app: ExpoConfig = {
+  const native = readNativeBuildSettings(process.env);
+  const texts = Strings.permissions;
+  const appConfig: ExpoConfig = {
     ...config,
     name: 'Đại biểu',
     slug: 'delegate-companion',
@@ -50,47 +130,89 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     userInterfaceStyle: 'light',
     scheme: 'daibieu',
+    icon: './assets/images/app-icon.png',
     android: {
       package: process.env.ANDROID_PACKAGE ?? 'vn.daibieu.companion',
-      ...(googleServicesFile ? { googleServicesFile } : {}),
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: EMBLEM_RED,
+      },
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      ...(native.googleServicesFile ? { googleServicesFile: native.googleServicesFile } : {}),
     },
     ios: {
       bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'vn.daibieu.companion',
       supportsTablet: true,
-      // System controls (copy and paste menus, pickers) speak the app's languages.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
+        // System controls (copy and paste menus, pickers) speak the app's languages.
         CFBundleDevelopmentRegion: 'vi',
         CFBundleLocalizations: SUPPORTED_LOCALES.map((tag) => tag.slice(0, 2)),
+        LSApplicationQueriesSchemes: HANDED_OUT_SCHEMES.filter((scheme) => scheme !== 'https'),
+        // A release talks https only, also at the system's level; a development build may
+        // reach a demo server on the local network.
+        ...(build.isProduction
+          ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } }
+          : {}),
       },
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      'expo-secure-store',
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
-      // The meeting map shows the device's own position while the app is in use, never in
-      // the background: only the when-in-use text, in Vietnamese; the plugin's other
-      // location and motion texts are left out of Info.plist.
       [
-        'expo-location',
+        'expo-splash-screen',
         {
-          locationWhenInUsePermission: mapsStrings.locationUsage,
-          locationAlwaysAndWhenInUsePermission: false,
-          locationAlwaysPermission: false,
-          motionUsagePermission: false,
+          image: './assets/images/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
         },
       ],
-      // The camera scans check-in codes and records nothing: the camera text in Vietnamese,
-      // no microphone.
       [
         'expo-camera',
         {
-          cameraPermission: checkinStrings.cameraUsage,
-          microphonePermission: false,
-          recordAudioAndroid: false,
+          cameraPermission: texts.camera,
+          microphonePermission: texts.microphone,
+          recordAudioAndroid: true,
+          barcodeScannerEnabled: true,
+        },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: Strings.maps.locationUsage,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification-icon.png',
+          color: EMBLEM_RED,
+          // Messages the system shows while the app is in the background use the app's channel.
+          defaultChannel: 'high_importance_channel',
+          mode: build.isProduction ? 'production' : 'development',
+        },
+      ],
+      [
+        'react-native-maps',
+        {
+          // Android draws the map with Google Maps; iOS with the system's maps, no key needed.
+          androidGoogleMapsApiKey: native.googleMapsApiKey ?? undefined,
         },
       ],
     ],
     extra: { build },
   };
-  return withMediaCaptureOrigins(app, portalPageOrigins(build));
+  return withMediaCaptureOrigins(
+    withLinkQueries(appConfig, HANDED_OUT_SCHEMES),
+    portalPageOrigins(build),
+  );
 };

@@ -4,6 +4,7 @@ import {
   parseEditionTable,
   portalPageOrigins,
   readBuildSettings,
+  readNativeBuildSettings,
   resolveOrigin,
 } from './build-settings';
 
@@ -157,5 +158,24 @@ describe('portalPageOrigins', () => {
       }),
     );
     expect(portalPageOrigins(settings)).toEqual(['http://127.0.0.1:8080']);
+  });
+});
+
+describe('readNativeBuildSettings', () => {
+  test.each([
+    ['production', { GOOGLE_MAPS_API_KEY: '' }, /GOOGLE_MAPS_API_KEY is not set/],
+    ['production', { GOOGLE_MAPS_API_KEY: '  ' }, /GOOGLE_MAPS_API_KEY is not set/],
+  ])('a %s build without the Google Maps key is refused', (APP_ENV, over, message) => {
+    expect(() => readNativeBuildSettings({ APP_ENV, ...over })).toThrow(message);
+  });
+
+  test.each([
+    [{ APP_ENV: 'development' }, { googleServicesFile: null, googleMapsApiKey: null }],
+    [
+      { APP_ENV: 'production', GOOGLE_MAPS_API_KEY: ' key ', GOOGLE_SERVICES_FILE: './g.json' },
+      { googleServicesFile: './g.json', googleMapsApiKey: 'key' },
+    ],
+  ])('%p reads as %p', (env, expected) => {
+    expect(readNativeBuildSettings(env)).toEqual(expected);
   });
 });

@@ -168,6 +168,46 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   return settings;
 }
 
+/**
+ * Settings that only the native build reads. They configure the native projects and are never
+ * embedded in the app's JavaScript.
+ */
+export interface NativeBuildSettings {
+  /**
+   * Path of the google-services.json that push messaging is configured from, or null
+   * (`readBuildSettings` refuses a production build without it).
+   */
+  googleServicesFile: string | null;
+  /** Google Maps key of the Android app, or null. iOS draws its maps with the system's own. */
+  googleMapsApiKey: string | null;
+}
+
+export const NATIVE_SETTING_ENV = {
+  googleServicesFile: 'GOOGLE_SERVICES_FILE',
+  googleMapsApiKey: 'GOOGLE_MAPS_API_KEY',
+} as const;
+
+/**
+ * Reads the native-only settings. A production build is refused without the Google Maps key:
+ * Android ends the app as soon as a map opens without one. A development build may leave it
+ * out.
+ */
+export function readNativeBuildSettings(
+  env: Record<string, string | undefined>,
+): NativeBuildSettings {
+  const get = (name: string): string | null => {
+    const value = (env[name] ?? '').trim();
+    return value === '' ? null : value;
+  };
+  const googleMapsApiKey = get(NATIVE_SETTING_ENV.googleMapsApiKey);
+  if (get(SETTING_ENV.isProduction) === 'production' && googleMapsApiKey === null) {
+    throw new BuildSettingsError(
+      `${NATIVE_SETTING_ENV.googleMapsApiKey} is not set: a production build needs the Google Maps key (Android ends the app when a map opens without one)`,
+    );
+  }
+  return { googleServicesFile: get(NATIVE_SETTING_ENV.googleServicesFile), googleMapsApiKey };
+}
+
 /** Replaces the origin token with the page's origin (web preview only). */
 export function resolveOrigin(settings: BuildSettings, origin: string | null): BuildSettings {
   if (origin === null) return settings;

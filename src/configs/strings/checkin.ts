@@ -21,7 +21,6 @@ export const checkin = {
   confirmTitle: 'Xác nhận',
   confirmMessage: 'Bạn có chắc chắn không?',
   saved: 'Lưu thành công',
-  cameraUsage: 'Ứng dụng dùng camera để quét mã QR điểm danh tại phiên họp.',
   permissionTitle: 'Cấp quyền Camera',
   permissionMessage: 'Để sử dụng chức năng điểm danh bạn cần cho phép truy cập Camera',
   permissionDeny: 'Từ chối',

@@ -3,6 +3,7 @@ import { common } from './common';
 import { home } from './home';
 import { login } from './login';
 import { maps } from './maps';
+import { permissions } from './permissions';
 import { portal } from './portal';
 import { push } from './push';
 import { setting } from './setting';
@@ -19,4 +20,5 @@ export const Strings = {
   setting,
   viewer,
   checkin,
+  permissions,
 } as const;
