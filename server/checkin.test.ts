@@ -192,9 +192,14 @@ describe('check-in result channel', () => {
       socket.on('error', () => undefined);
     });
 
-  async function until(condition: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !condition(); i++)
+  // Waits for the server to have taken what was sent; a flood takes a while on a busy
+  // machine, so the wait is long and a condition never met fails here, not later.
+  async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!condition()) {
+      if (Date.now() > deadline) throw new Error('the server did not get there in time');
       await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   }
 
   test('records each message sent with a good token, tied to its account', async () => {
