@@ -3,9 +3,9 @@
  * Chromium at 390×844 against the demo server (`npm run screenshots`).
  *
  * It builds the web preview first (SKIP_EXPORT=1 uses the one in dist/web), walks the app as a
- * delegate would, and writes docs/screenshots/<name>.png. A screen that cannot be reached, or
- * that is still a stand-in, is skipped with a line saying why; its old picture is removed and
- * the README's screenshot section lists the pictures that were taken.
+ * delegate would, and writes docs/screenshots/<name>.png. A screen that cannot be reached is
+ * skipped with a line saying why; its old picture is removed and the README's screenshot
+ * section lists the pictures that were taken.
  */
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -53,12 +53,6 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const PORTAL_FRAME = 'iframe[title="Trang cổng thông tin"]';
 const topPortal = (page: Page) => page.locator(PORTAL_FRAME).last().contentFrame();
-
-/** A screen that is still the router's stand-in says so; it is not worth a picture. */
-async function isStandIn(page: Page): Promise<boolean> {
-  const marker = Strings.common.pendingScreen('\u0000').split('\u0000')[1]?.trim() ?? '';
-  return (await page.getByText(marker).filter({ visible: true }).count()) > 0;
-}
 
 /** Lets pictures, fonts and animations finish before the picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -193,7 +187,6 @@ async function main(): Promise<void> {
       try {
         await step.reach(page, baseUrl);
         await settle(page);
-        if (await isStandIn(page)) throw new Error('the screen is still a stand-in');
         await page.screenshot({ path: file });
         taken.push(step);
         console.log(`${step.name}: ${path.relative(REPO_ROOT, file)}`);

@@ -14,5 +14,4 @@ export const common = {
   loginRequiredTitle: 'Yêu cầu đăng nhập',
   loginRequiredMessage: 'Bạn cần đăng nhập để có thể sử dụng chức năng này',
   sessionExpired: 'Phiên đăng nhập của bạn đã hết hạn vui lòng đăng nhập lại',
-  pendingScreen: (route: string) => `Màn hình ${route} đang được xây dựng`,
 } as const;
