@@ -8,6 +8,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { REPO_ROOT } from '../server/config';
 import { SEED } from '../server/seed';
+import { closeWelcome, openAppAndSignIn } from './app-steps';
 import { writeQrY4m } from './fake-camera';
 import { expectAccessible, journey, type JourneyOptions } from './harness';
 
@@ -29,20 +30,12 @@ writeQrY4m(delegateVideo, DELEGATE_CODE);
 
 // Screens beneath the top one stay in the page, hidden: only visible elements count.
 const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
 
 async function signIn(page: Page, baseUrl: string, userName: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await button(page, 'Đăng nhập bằng phương thức khác').click();
-  await visible(page.getByLabel('Nhập tài khoản', { exact: true })).fill(userName);
-  await visible(page.getByLabel('Nhập mật khẩu', { exact: true })).fill('Demo@2026');
-  await button(page, 'ĐĂNG NHẬP').click();
+  await openAppAndSignIn(page, baseUrl, userName);
   await visible(page.getByTestId('meeting-menu')).waitFor();
   // The welcome (and perhaps the verification) pop-up.
-  const welcome = visible(page.getByTestId('welcome-popup'));
-  await welcome.waitFor({ timeout: 10_000 });
-  await welcome.getByRole('button', { name: 'Đóng', exact: true }).click();
+  await closeWelcome(page, 10_000);
   const verify = visible(page.getByTestId('verify-user-popup'));
   await verify.waitFor({ timeout: 2_000 }).catch(() => undefined);
   if ((await verify.count()) > 0) await verify.getByRole('button', { name: 'Hủy' }).click();

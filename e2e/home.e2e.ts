@@ -1,38 +1,14 @@
-import type { Page } from 'playwright-core';
-
+import { button, openAppAndSignIn, stored, visibleTestId } from './app-steps';
 import { journey, TABLET_VIEWPORT } from './harness';
 
 // The journeys use the export the server is told to serve (dist/web unless WEB_ROOT says otherwise).
 const server = process.env.WEB_ROOT ? { webRoot: process.env.WEB_ROOT } : {};
 
-// Screens beneath the top one stay in the page, hidden: only visible elements count.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-async function openApp(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-}
-
-async function signIn(page: Page, baseUrl: string, userName: string): Promise<void> {
-  await openApp(page, baseUrl);
-  await button(page, 'Đăng nhập bằng phương thức khác').click();
-  await page.getByLabel('Nhập tài khoản', { exact: true }).filter({ visible: true }).fill(userName);
-  await page
-    .getByLabel('Nhập mật khẩu', { exact: true })
-    .filter({ visible: true })
-    .fill('Demo@2026');
-  await button(page, 'ĐĂNG NHẬP').click();
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(name), key);
-
 describe('the home screen in the browser', () => {
   journey(
     'a delegate signs in and sees the greeting, the meeting of the day and the main menu',
     async ({ page, baseUrl, pageErrors }) => {
-      await signIn(page, baseUrl, 'daibieu01');
+      await openAppAndSignIn(page, baseUrl, 'daibieu01');
       const greeting = visibleTestId(page, 'home-greeting');
       await greeting.waitFor();
       await expect(greeting.textContent()).resolves.toBe('Xin chào, NGUYỄN VĂN AN');
@@ -68,7 +44,7 @@ describe('the home screen in the browser', () => {
   journey(
     'on a tablet the meeting card has two columns',
     async ({ page, baseUrl }) => {
-      await signIn(page, baseUrl, 'daibieu02');
+      await openAppAndSignIn(page, baseUrl, 'daibieu02');
       const card = visibleTestId(page, 'meeting-card-tablet');
       await card.waitFor();
       const row = card.getByTestId('meeting-row-delegate');
@@ -89,7 +65,7 @@ describe('the home screen in the browser', () => {
   journey(
     'a guest who taps a menu item is asked to sign in, and "Đồng ý" leads to the login screen',
     async ({ page, baseUrl }) => {
-      await openApp(page, baseUrl);
+      await page.goto(`${baseUrl}/`);
       await button(page, 'Bỏ qua').click();
       await expect(visibleTestId(page, 'home-greeting').textContent()).resolves.toBe(
         'Xin chào, KHÁCH',
@@ -111,7 +87,7 @@ describe('the home screen in the browser', () => {
   journey(
     'the welcome pop-up, then the verification pop-up, for the delegate who may verify; once only',
     async ({ page, baseUrl }) => {
-      await signIn(page, baseUrl, 'daibieu01');
+      await openAppAndSignIn(page, baseUrl, 'daibieu01');
       const welcome = visibleTestId(page, 'welcome-popup');
       await welcome.waitFor();
       await expect(welcome.textContent()).resolves.toMatch(
@@ -139,7 +115,7 @@ describe('the home screen in the browser', () => {
   journey(
     'the verified delegate is welcomed and not asked to verify',
     async ({ page, baseUrl }) => {
-      await signIn(page, baseUrl, 'daibieu02');
+      await openAppAndSignIn(page, baseUrl, 'daibieu02');
       const welcome = visibleTestId(page, 'welcome-popup');
       await welcome.waitFor();
       await welcome.getByRole('button', { name: 'Đóng', exact: true }).click();

@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { WRONG_CREDENTIALS } from '../server/routes/token';
+import { button, field, submitSignIn } from './app-steps';
 import { journey } from './harness';
 
 async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
 }
-
-// Screens beneath the top one stay in the page, hidden: only visible elements count.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** The labels of the buttons of the screen on top, in screen order. */
 async function visibleButtons(page: Page): Promise<string[]> {
@@ -20,12 +15,6 @@ async function visibleButtons(page: Page): Promise<string[]> {
     if (await b.isVisible()) labels.push((await b.getAttribute('aria-label')) ?? '');
   }
   return labels;
-}
-
-async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  await field(page, 'Nhập tài khoản').fill(userName);
-  await field(page, 'Nhập mật khẩu').fill(password);
-  await button(page, 'ĐĂNG NHẬP').click();
 }
 
 const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('isLoggedIn'));
@@ -64,7 +53,7 @@ describe('signing in, in the browser', () => {
     async ({ page, baseUrl }) => {
       await openApp(page, baseUrl);
       await button(page, 'Đăng nhập bằng phương thức khác').click();
-      await signIn(page, 'daibieu01', 'sai-mat-khau');
+      await submitSignIn(page, 'daibieu01', 'sai-mat-khau');
       await page.getByText(WRONG_CREDENTIALS).filter({ visible: true }).waitFor();
       await expect(field(page, 'Nhập tài khoản').inputValue()).resolves.toBe('daibieu01');
       await expect(field(page, 'Nhập mật khẩu').inputValue()).resolves.toBe('sai-mat-khau');
@@ -76,7 +65,7 @@ describe('signing in, in the browser', () => {
   journey('a successful sign-in reaches the home screen, signed in', async ({ page, baseUrl }) => {
     await openApp(page, baseUrl);
     await button(page, 'Đăng nhập bằng phương thức khác').click();
-    await signIn(page, 'daibieu01', 'Demo@2026');
+    await submitSignIn(page, 'daibieu01');
     await page
       .getByText(/Xin chào/)
       .first()
@@ -127,7 +116,7 @@ describe('signing in, in the browser', () => {
         true,
       );
 
-      await signIn(page, 'lethihoa', 'Hoa@2026');
+      await submitSignIn(page, 'lethihoa', 'Hoa@2026');
       await page
         .getByText(/Xin chào/)
         .first()

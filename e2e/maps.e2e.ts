@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { VENUES } from '../server/seed';
+import { button, closeWelcome, openAppAndSignIn } from './app-steps';
 import { journey } from './harness';
 
 // The journeys use the export the server is told to serve (dist/web unless WEB_ROOT says otherwise).
@@ -9,26 +10,10 @@ const server = process.env.WEB_ROOT ? { webRoot: process.env.WEB_ROOT } : {};
 const PORTAL_FRAME = 'iframe[title="Trang cổng thông tin"]';
 const STATES = ['Đại hội sắp diễn ra', 'Đại hội đang diễn ra', 'Đại hội đã diễn ra'] as const;
 
-// Screens beneath the top one stay in the page, hidden: only visible elements count.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 async function signInAndOpenMap(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await button(page, 'Đăng nhập bằng phương thức khác').click();
-  await page
-    .getByLabel('Nhập tài khoản', { exact: true })
-    .filter({ visible: true })
-    .fill('daibieu02');
-  await page
-    .getByLabel('Nhập mật khẩu', { exact: true })
-    .filter({ visible: true })
-    .fill('Demo@2026');
-  await button(page, 'ĐĂNG NHẬP').click();
+  await openAppAndSignIn(page, baseUrl, 'daibieu02');
   // The verified delegate is welcomed once; the pop-up comes a second after the profile.
-  const welcome = page.getByTestId('welcome-popup').filter({ visible: true });
-  await welcome.waitFor();
-  await welcome.getByRole('button', { name: 'Đóng', exact: true }).click();
+  await closeWelcome(page);
   await button(page, 'Bản đồ').click();
   await page.getByTestId('maps-legend').filter({ visible: true }).waitFor();
 }

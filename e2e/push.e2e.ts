@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import { PUSH_ADMIN_PATH } from '../server/routes/push';
 import { SEED } from '../server/seed';
+import { button, openAppAndSignIn } from './app-steps';
 import { journey, type JourneyOptions } from './harness';
 
 // The app's web export under test: dist/web unless E2E_WEB_ROOT names another export.
@@ -10,18 +10,8 @@ const options: JourneyOptions = { server: { webRoot: process.env.E2E_WEB_ROOT } 
 
 const PORTAL_FRAME = 'iframe[title="Trang cổng thông tin"]';
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 async function signIn(page: Page, baseUrl: string, userName: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await button(page, 'Đăng nhập bằng phương thức khác').click();
-  await page.getByLabel('Nhập tài khoản', { exact: true }).filter({ visible: true }).fill(userName);
-  await page
-    .getByLabel('Nhập mật khẩu', { exact: true })
-    .filter({ visible: true })
-    .fill(DEFAULT_DEMO_PASSWORD);
-  await button(page, 'ĐĂNG NHẬP').click();
+  await openAppAndSignIn(page, baseUrl, userName);
   await page.getByText('Chức năng chính').waitFor({ state: 'visible' });
 }
 

@@ -1,17 +1,9 @@
-import type { Page } from 'playwright-core';
-
 import type { FaultRule } from '../server/faults';
+import { button, field, signInFromSelection, visibleTestId } from './app-steps';
 import { expectAccessible, journey } from './harness';
 
 // The journeys use the export the server is told to serve (dist/web unless WEB_ROOT says otherwise).
 const webRoot = process.env.WEB_ROOT ? { webRoot: process.env.WEB_ROOT } : {};
-
-// Screens beneath the top one stay in the page, hidden: only visible elements count.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 /** Every fault the venue's network brings, on every API path (the app's own files load). */
 const FAULTS: Array<[string, FaultRule]> = [
@@ -68,10 +60,7 @@ describe('a venue with a bad network, in the browser', () => {
     'offline at the door: the kept day at once, then everything fresh when the connection returns',
     async ({ page, baseUrl, state }) => {
       await page.goto(`${baseUrl}/`);
-      await button(page, 'Đăng nhập bằng phương thức khác').click();
-      await field(page, 'Nhập tài khoản').fill('daibieu01');
-      await field(page, 'Nhập mật khẩu').fill('Demo@2026');
-      await button(page, 'ĐĂNG NHẬP').click();
+      await signInFromSelection(page, 'daibieu01');
       const card = visibleTestId(page, 'meeting-card-phone');
       await card.waitFor();
       await visibleTestId(page, 'main-menu').getByTestId('menu-icon').first().waitFor();

@@ -5,18 +5,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../server/seed';
+import { button, closeWelcome, signInFromSelection, stored, visibleTestId } from './app-steps';
 import { writeY4m } from './fake-camera';
 import { journey } from './harness';
 
 // The journeys use the export the server is told to serve (dist/web unless WEB_ROOT says otherwise).
 const server = process.env.WEB_ROOT ? { webRoot: process.env.WEB_ROOT } : {};
-
-// Screens beneath the top one stay in the page, hidden: only visible elements count.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(name), key);
 
 /** Starts the app with a check-in device code already stored, as an earlier check-in left it. */
 async function openAppWithDeviceCode(page: Page, baseUrl: string): Promise<void> {
@@ -30,17 +24,9 @@ async function openAppWithDeviceCode(page: Page, baseUrl: string): Promise<void>
 }
 
 async function signIn(page: Page, userName: string): Promise<void> {
-  await button(page, 'Đăng nhập bằng phương thức khác').click();
-  await page.getByLabel('Nhập tài khoản', { exact: true }).filter({ visible: true }).fill(userName);
-  await page
-    .getByLabel('Nhập mật khẩu', { exact: true })
-    .filter({ visible: true })
-    .fill('Demo@2026');
-  await button(page, 'ĐĂNG NHẬP').click();
-  const welcome = visibleTestId(page, 'welcome-popup');
-  await welcome.waitFor();
-  await welcome.getByRole('button', { name: 'Đóng', exact: true }).click();
-  await welcome.waitFor({ state: 'detached' });
+  await signInFromSelection(page, userName);
+  await closeWelcome(page);
+  await visibleTestId(page, 'welcome-popup').waitFor({ state: 'detached' });
 }
 
 async function openSettings(page: Page): Promise<void> {
