@@ -1,7 +1,36 @@
 /* global window -- inside page scripts */
-// What the first-screen and kept-day benches share beside ./signed-in.mjs: the demo server
-// over a web export, fresh contexts and marks of the frame in which elements were drawn.
+// What the browser benches share beside ./signed-in.mjs: the command line, the web export,
+// the demo server over it, fresh contexts and marks of the frame in which elements were drawn.
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { tsImport } from 'tsx/esm/api';
+
+import { expoExport } from '../scripts/expo-export.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The bench's command line: `webRoot` (the first plain argument, dist/web by default),
+ * `option(name, fallback)` for a numeric `--name=value`, and `verbose` for `--verbose`.
+ */
+export function benchCommandLine(args = process.argv.slice(2)) {
+  const option = (name, fallback) => {
+    const found = args.find((arg) => arg.startsWith(`--${name}=`));
+    return found ? Number(found.slice(name.length + 3)) : fallback;
+  };
+  const webRoot = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
+  return { webRoot, option, verbose: args.includes('--verbose') };
+}
+
+/** Exports the demo's web preview into `webRoot` when it holds none; ends the process if that fails. */
+export function ensureWebExport(webRoot) {
+  if (existsSync(join(webRoot, 'index.html'))) return;
+  console.error(`no web export in ${webRoot}: exporting it first`);
+  const status = expoExport('web', webRoot, 'config/demo.env');
+  if (status !== 0) process.exit(status || 1);
+}
 
 /** Starts the demo server over `webRoot`; returns `{ server, base }`. */
 export async function startDemoServer(webRoot, options = {}) {

@@ -16,25 +16,17 @@
 // Prints two lines, the medians over the runs, for example "checkin-decode-to-request-ms: 2.1".
 // The aim is one frame (16 ms) each.
 /* global window -- inside page.evaluate */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { expoExport } from '../scripts/expo-export.mjs';
+import { benchCommandLine, ensureWebExport } from './bench-browser.mjs';
 import { launchChromium, openSignedIn, signedInStore } from './signed-in.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const found = args.find((arg) => arg.startsWith(`--${name}=`));
-  return found ? Number(found.slice(name.length + 3)) : fallback;
-};
-const webRoot = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
+const { webRoot, option, verbose } = benchCommandLine();
 const runs = Math.max(1, Math.min(option('runs', 5), 20));
-const verbose = args.includes('--verbose');
 const TIMEOUT_MS = 30_000;
 
 // Marks, by the page's clock: the decoder's answer, the request, the answer's body, the sheet.
@@ -78,11 +70,7 @@ const INIT_SCRIPT = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-if (!existsSync(join(webRoot, 'index.html'))) {
-  console.error(`no web export in ${webRoot}: exporting it first`);
-  const status = expoExport('web', webRoot, 'config/demo.env');
-  if (status !== 0) process.exit(status);
-}
+ensureWebExport(webRoot);
 
 const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
 const { SEED } = await tsImport('../server/seed.ts', import.meta.url);

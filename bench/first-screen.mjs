@@ -9,31 +9,24 @@
 //
 //   node bench/first-screen.mjs [web-export-dir] [--runs=7]
 /* global performance -- inside page.evaluate */
-import { existsSync, rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 
-import { expoExport } from '../scripts/expo-export.mjs';
 import {
   drawnMarksScript,
   freshContext,
   median,
   startDemoServer,
   waitForMarks,
+  benchCommandLine,
+  ensureWebExport,
 } from './bench-browser.mjs';
 import { launchChromium } from './signed-in.mjs';
 import { buildBlankExport } from './blank-export.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const runsArg = args.find((arg) => arg.startsWith('--runs='));
-const runs = Math.max(1, Math.min(Number(runsArg?.slice(7) ?? 7), 25));
-const webRoot = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
+const { webRoot, option } = benchCommandLine();
+const runs = Math.max(1, Math.min(option('runs', 7), 25));
 
-if (!existsSync(join(webRoot, 'index.html'))) {
-  console.error(`no web export in ${webRoot}: exporting it first`);
-  if (expoExport('web', webRoot, 'config/demo.env') !== 0) process.exit(1);
-}
+ensureWebExport(webRoot);
 
 const blank = buildBlankExport();
 const servers = [];

@@ -9,28 +9,22 @@
 // before the first request could return).
 //
 //   node bench/home-kept-day.mjs [web-export-dir] [--runs=5] [--latency=3000]
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { expoExport } from '../scripts/expo-export.mjs';
-import { drawnMarksScript, median, startDemoServer, waitForMarks } from './bench-browser.mjs';
+import {
+  drawnMarksScript,
+  median,
+  startDemoServer,
+  waitForMarks,
+  benchCommandLine,
+  ensureWebExport,
+} from './bench-browser.mjs';
 import { launchChromium, openSignedIn, signedInStore } from './signed-in.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const found = args.find((arg) => arg.startsWith(`--${name}=`));
-  return found ? Number(found.slice(name.length + 3)) : fallback;
-};
+const { webRoot, option } = benchCommandLine();
 const runs = Math.max(1, Math.min(option('runs', 5), 20));
 const latencyMs = option('latency', 3000);
-const webRoot = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
 
-if (!existsSync(join(webRoot, 'index.html'))) {
-  console.error(`no web export in ${webRoot}: exporting it first`);
-  if (expoExport('web', webRoot, 'config/demo.env') !== 0) process.exit(1);
-}
+ensureWebExport(webRoot);
 
 const SECTIONS = {
   card: '[data-testid="meeting-card-phone"]',

@@ -12,25 +12,15 @@
 // Prints one line, the median over the runs: "home-load-ratio-300ms: 1.12". The floor is 1.0:
 // the loads start together, so one round trip fills every section.
 /* global window -- inside page.evaluate */
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { expoExport } from '../scripts/expo-export.mjs';
+import { benchCommandLine, ensureWebExport } from './bench-browser.mjs';
 import { launchChromium, openSignedIn, signedInStore } from './signed-in.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const found = args.find((arg) => arg.startsWith(`--${name}=`));
-  return found ? Number(found.slice(name.length + 3)) : fallback;
-};
-const webRoot = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
+const { webRoot, option, verbose } = benchCommandLine();
 const latencyMs = option('latency', 300);
 const runs = Math.max(1, Math.min(option('runs', 5), 20));
-const verbose = args.includes('--verbose');
 const SECTION_TIMEOUT_MS = 30_000;
 
 // Note when the home screen and each section first appear in the page.
@@ -52,11 +42,7 @@ const INIT_SCRIPT = `(() => {
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-if (!existsSync(join(webRoot, 'index.html'))) {
-  console.error(`no web export in ${webRoot}: exporting it first`);
-  const status = expoExport('web', webRoot, 'config/demo.env');
-  if (status !== 0) process.exit(status);
-}
+ensureWebExport(webRoot);
 
 const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
 const server = await buildServer({ webRoot, faults: { '*': { latencyMs } } });

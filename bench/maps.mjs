@@ -11,25 +11,15 @@
 // The first runs in Node (V8), not in the app's engine: it shows the cost of the work, not
 // a device's figure. The second uses the web export and Debian's Chromium.
 /* global window, performance -- window inside page.evaluate */
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { expoExport } from '../scripts/expo-export.mjs';
+import { benchCommandLine, ensureWebExport } from './bench-browser.mjs';
 import { launchChromium, openSignedIn, signedInStore } from './signed-in.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const found = args.find((arg) => arg.startsWith(`--${name}=`));
-  return found ? Number(found.slice(name.length + 3)) : fallback;
-};
-const webRoot = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
+const { webRoot, option, verbose } = benchCommandLine();
 const count = option('venues', 2000);
 const runs = Math.max(1, Math.min(option('runs', 5), 20));
-const verbose = args.includes('--verbose');
 const DRAW_TIMEOUT_MS = 60_000;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -84,11 +74,7 @@ for (let i = 0; i < Math.max(runs, 25); i += 1) {
 console.log(`maps-marker-list-${count}-ms: ${median(listTimes).toFixed(2)}`);
 
 // 2. The browser preview's first draw.
-if (!existsSync(join(webRoot, 'index.html'))) {
-  console.error(`no web export in ${webRoot}: exporting it first`);
-  const status = expoExport('web', webRoot, 'config/demo.env');
-  if (status !== 0) process.exit(status);
-}
+ensureWebExport(webRoot);
 
 const INIT_SCRIPT = `(() => {
   const marks = {};
