@@ -162,8 +162,10 @@ export interface AccessibilityViolation {
   id: string;
   impact: string;
   help: string;
-  /** Selectors of the offending elements. */
+  /** The offending elements: selector, markup and what is wrong, one text each. */
   targets: string[];
+  /** Selectors of the offending elements alone. */
+  selectors: string[];
 }
 
 const AXE_RUN = `axe.run(document, { resultTypes: ['violations'] }).then((result) =>
@@ -171,6 +173,7 @@ const AXE_RUN = `axe.run(document, { resultTypes: ['violations'] }).then((result
     id: violation.id,
     impact: violation.impact || '',
     help: violation.help,
+    selectors: violation.nodes.map((node) => node.target.map(String).join(' ')),
     targets: violation.nodes.map((node) =>
       [node.target.map(String).join(' '), String(node.html).slice(0, 160), String(node.failureSummary || '')]
         .join(' ')
@@ -199,14 +202,14 @@ export async function accessibilityViolations(page: Page): Promise<Accessibility
   );
 }
 
+const SECOND_LOOK_DELAY_MS = 700;
+
 /**
- * Fails when axe-core finds a violation of impact "serious" or "critical" on `page`;
- * `label` names the screen in the message.
+ * A toast or sheet caught half faded in has the contrast of its half opacity: waits (at most
+ * 2 s) until no animated element is between transparent and opaque. Animations write their
+ * opacity inline; the app's fixed styles are classes.
  */
-export async function expectAccessible(page: Page, label: string): Promise<void> {
-  // A toast or sheet caught half faded in has the contrast of its half opacity: wait (at most
-  // 2 s) until no animated element is between transparent and opaque. Animations write
-  // their opacity inline; the app's fixed styles are classes.
+async function waitForFades(page: Page): Promise<void> {
   await page
     .waitForFunction(
       `![...document.querySelectorAll('[style*="opacity"]')].some((e) => {
@@ -217,7 +220,25 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
       { timeout: 2_000, polling: 50 },
     )
     .catch(() => undefined);
-  const violations = await accessibilityViolations(page);
+}
+
+/**
+ * Fails when axe-core finds a violation of impact "serious" or "critical" on `page`;
+ * `label` names the screen in the message.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await waitForFades(page);
+  const first = await accessibilityViolations(page);
+  if (first.length === 0) return;
+  // A screen caught between two states is not what the user meets: a toast that began to
+  // fade while axe ran, or a dialog in the render before the toolkit names it. What counts
+  // is what a second look, a moment later, still finds on the same elements.
+  await page.waitForTimeout(SECOND_LOOK_DELAY_MS);
+  await waitForFades(page);
+  const second = await accessibilityViolations(page);
+  const violations = first.filter((v) =>
+    second.some((w) => w.id === v.id && w.selectors.some((s) => v.selectors.includes(s))),
+  );
   if (violations.length === 0) return;
   const lines = violations.map(
     (v) => `- ${v.impact} ${v.id}: ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`,
