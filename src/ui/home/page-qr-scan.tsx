@@ -28,6 +28,7 @@ import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import {
   BarButton,
+  CloseBarButton,
   CodeView,
   DeviceCodeDialog,
   DeviceMenu,
@@ -217,14 +218,7 @@ export function PageQRScan({
         <View style={styles.fill}>
           <View style={[styles.titleBar, { paddingTop: insets.top }]}>
             <View style={styles.titleRow}>
-              <BarButton
-                label={Strings.checkin.closeScreen}
-                onPress={close}
-                testID="qr-close"
-                ref={closeButton}
-              >
-                <SvgIcon name="qr-close" width={26} height={26} color={colors.white} />
-              </BarButton>
+              <CloseBarButton onPress={close} ref={closeButton} />
               <View style={styles.titleSpacer} />
               <BarButton
                 label={Strings.checkin.deviceMenu}

@@ -129,6 +129,15 @@ export function BarButton({
   );
 }
 
+/** The close mark of the screen's bars: the same control in the scanner and the code views. */
+export function CloseBarButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
+  return (
+    <BarButton label={Strings.checkin.closeScreen} onPress={onPress} testID="qr-close" ref={ref}>
+      <SvgIcon name="qr-close" width={26} height={26} color={colors.white} />
+    </BarButton>
+  );
+}
+
 /** A personal or meeting code: background, close mark, heading and the code on white. */
 export function CodeView({
   heading,
@@ -155,14 +164,7 @@ export function CodeView({
         accessible={false}
       />
       <View style={styles.codeTop}>
-        <BarButton
-          label={Strings.checkin.closeScreen}
-          onPress={onClose}
-          testID="qr-close"
-          ref={closeRef}
-        >
-          <SvgIcon name="qr-close" width={26} height={26} color={colors.white} />
-        </BarButton>
+        <CloseBarButton onPress={onClose} ref={closeRef} />
         <AppText style={styles.codeHeading} accessibilityRole="header">
           {heading}
         </AppText>
