@@ -141,6 +141,15 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // CommonJS modules that jest loads as they are.
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
     languageOptions: {
       globals: {

@@ -1,9 +1,9 @@
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppStatusBar } from '../platform/status-bar';
 import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
 import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
@@ -26,7 +26,7 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <StatusBar style="dark" />
+        <AppStatusBar />
         <View style={styles.fill}>
           <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
           <LoadingOverlay />

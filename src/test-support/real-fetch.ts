@@ -5,7 +5,7 @@
  * every request as it is started.
  */
 export function installRealFetch(onStart?: (input: RequestInfo | URL) => void): void {
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
   beforeAll(() => {
     if (!nodeFetch) throw new Error('the real fetch is not available');
     globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {

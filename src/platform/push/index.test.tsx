@@ -1,68 +1,12 @@
 import type { Notification, NotificationResponse } from 'expo-notifications';
 
+import { notificationLibrary } from '../../test-support/notification-library';
 import { localNotification } from '../../test-support/push';
 import { pushAdapter } from './index';
 import { LOCAL_PAYLOAD_KEY } from './map-notification';
 import type { PushTap } from './types';
 
-// The notification library's native side does not exist under the preset: this stand-in
-// keeps its JavaScript contract (one last response until cleared, listeners, the handler).
-type MockListener = (mockValue: never) => void;
-jest.mock('expo-notifications', () => {
-  const received = new Set<MockListener>();
-  const responses = new Set<MockListener>();
-  const state = {
-    last: null as unknown,
-    handler: null as null | { handleNotification: MockListener },
-    scheduled: [] as unknown[],
-  };
-  const listen = (set: Set<MockListener>) => (listener: MockListener) => {
-    set.add(listener);
-    return { remove: () => set.delete(listener) };
-  };
-  return {
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    AndroidImportance: { DEFAULT: 5, HIGH: 6 },
-    IosAuthorizationStatus: { PROVISIONAL: 3 },
-    getLastNotificationResponse: () => state.last,
-    clearLastNotificationResponse: () => {
-      state.last = null;
-    },
-    addNotificationReceivedListener: listen(received),
-    addNotificationResponseReceivedListener: listen(responses),
-    setNotificationHandler: (mockHandler: typeof state.handler) => {
-      state.handler = mockHandler;
-    },
-    scheduleNotificationAsync: async (mockRequest: { identifier: string }) => {
-      state.scheduled.push(mockRequest);
-      return mockRequest.identifier;
-    },
-    __library: {
-      state,
-      /** The user taps: the library keeps it as the last response and tells the listeners. */
-      respond(mockResponse: never) {
-        state.last = mockResponse;
-        responses.forEach((listener) => listener(mockResponse));
-      },
-      receive: (mockNotification: never) =>
-        received.forEach((listener) => listener(mockNotification)),
-    },
-  };
-});
-
-const library = (
-  jest.requireMock('expo-notifications') as {
-    __library: {
-      state: {
-        last: unknown;
-        handler: { handleNotification(n: Notification): Promise<Record<string, unknown>> } | null;
-        scheduled: unknown[];
-      };
-      respond(response: NotificationResponse): void;
-      receive(notification: Notification): void;
-    };
-  }
-).__library;
+const library = notificationLibrary();
 
 // The preset runs as iOS: a remote message's content carries its data.
 function remote(id: string, data: Record<string, string>): Notification {
@@ -158,7 +102,8 @@ describe("foreground messages and the app's own copies", () => {
   });
 
   test("the handler presents push messages only once foreground alerts are asked for, and the app's copies always", async () => {
-    await pushAdapter.initialise({ isConfigured: true });
+    // In place from loading, before any set-up: nothing arrives undecided.
+    expect(library.state.handler).not.toBeNull();
     const decide = (n: Notification) => library.state.handler!.handleNotification(n);
     const copy = remote('local-m2', {});
     const ownCopy: Notification = {
@@ -171,6 +116,8 @@ describe("foreground messages and the app's own copies", () => {
     };
     await expect(decide(remote('m2', {}))).resolves.toMatchObject({ shouldShowBanner: false });
     await expect(decide(ownCopy)).resolves.toMatchObject({ shouldShowBanner: true });
+    await pushAdapter.initialise({ isConfigured: true });
+    await expect(decide(remote('m2', {}))).resolves.toMatchObject({ shouldShowBanner: false });
     await pushAdapter.setForegroundPresentation({ alert: true, badge: true, sound: true });
     await expect(decide(remote('m3', {}))).resolves.toEqual({
       shouldShowBanner: true,

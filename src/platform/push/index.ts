@@ -44,6 +44,11 @@ function installHandler(): void {
   });
 }
 
+// The library shows a message that arrives in the foreground unless a handler says otherwise;
+// in place from the moment the app loads, the handler keeps the system from showing a message
+// the app then shows again as its own copy.
+installHandler();
+
 export const pushAdapter = {
   async permissionStatus() {
     return toPermission(await Notifications.getPermissionsAsync());
@@ -61,8 +66,8 @@ export const pushAdapter = {
   },
 
   async initialise({ isConfigured }) {
-    // Without the native set-up there is no push service to prepare.
-    if (isConfigured) installHandler();
+    // The handler is in place since the app loaded; without the native set-up there is no
+    // push service to prepare.
     return isConfigured;
   },
 

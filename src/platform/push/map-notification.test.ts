@@ -66,6 +66,8 @@ const androidContent = (over: Record<string, unknown> = {}) =>
     data: MEETING_DATA,
     categoryIdentifier: null,
     sound: 'default',
+    image: null,
+    threadIdentifier: null,
     ...over,
   }) as Notification['request']['content'];
 
@@ -77,6 +79,7 @@ const iosContent = (over: Record<string, unknown> = {}) =>
     data: MEETING_DATA,
     categoryIdentifier: '',
     sound: 'default',
+    image: null,
     launchImageName: '',
     badge: 1,
     attachments: [],

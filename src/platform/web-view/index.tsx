@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { WebView as WebViewComponent } from 'react-native-webview';
+import type { WebView as WebViewClass } from 'react-native-webview';
 
 import type { PortalWebViewProps } from './types';
 
@@ -9,14 +9,18 @@ export type { PortalWebViewProps } from './types';
 // foreign schemes would be handed to the system by the library itself, past the decision.
 const EVERY_ORIGIN = ['*'];
 
-let webViewClass: typeof WebViewComponent | null = null;
+// The library's class takes extra props as a type parameter whose default (`undefined`)
+// leaves no props at all; this view adds none.
+type WebViewComponent = WebViewClass<object>;
+type WebViewConstructor = typeof WebViewClass<object>;
+
+let webViewClass: WebViewConstructor | null = null;
 
 // The library reaches for its native module as soon as it is imported; it is loaded when
 // a portal page is first shown, so that start-up and every other screen stay clear of it.
-function loadWebView(): typeof WebViewComponent {
+function loadWebView(): WebViewConstructor {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-  webViewClass ??= (require('react-native-webview') as { WebView: typeof WebViewComponent })
-    .WebView;
+  webViewClass ??= (require('react-native-webview') as { WebView: WebViewConstructor }).WebView;
   return webViewClass;
 }
 

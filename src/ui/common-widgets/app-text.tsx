@@ -3,6 +3,7 @@ import {
   StyleSheet,
   Text as RNText,
   TextInput as RNTextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextProps,
 } from 'react-native';
@@ -25,7 +26,7 @@ export function AppText({ style, ...rest }: TextProps) {
 }
 
 /** The app's text field, with the same font and fixed scale. */
-export const AppTextInput = forwardRef<RNTextInput, TextInputProps>(function AppTextInput(
+export const AppTextInput = forwardRef<TextInputInstance, TextInputProps>(function AppTextInput(
   { style, ...rest },
   ref,
 ) {

@@ -686,8 +686,9 @@ describe('a venue with a bad network', () => {
     routes['/api/Page/GetMenuMb'] = () => ({ body: envelope(MENU) });
     act(() => appState.goBackground());
     act(() => appState.comeToForeground());
+    // The failure line goes as the reload starts; the reload's answer is what clears it for good.
+    await waitFor(() => expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(3));
     await waitFor(() => expect(screen.queryByTestId('home-load-failed')).toBeNull());
-    expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(3);
   });
 
   /** Restarts the app over the same stored preferences (and the same icon cache). */

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type HostInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -145,7 +146,7 @@ export function PageQRScan({
 
   // In the browser, focus moves into the new screen: left on the portal's frame, it would be
   // handed back to that frame by every dialog of this screen as it closes.
-  const closeButton = useRef<View>(null);
+  const closeButton = useRef<HostInstance>(null);
   useEffect(() => {
     if (Platform.OS === 'web') closeButton.current?.focus();
   }, []);

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type HostInstance,
 } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -111,7 +112,7 @@ export function BarButton({
   label: string;
   onPress: () => void;
   testID?: string;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
   children: ReactNode;
 }) {
   return (
@@ -130,7 +131,7 @@ export function BarButton({
 }
 
 /** The close mark of the screen's bars: the same control in the scanner and the code views. */
-export function CloseBarButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
+export function CloseBarButton({ onPress, ref }: { onPress: () => void; ref?: Ref<HostInstance> }) {
   return (
     <BarButton label={Strings.checkin.closeScreen} onPress={onPress} testID="qr-close" ref={ref}>
       <SvgIcon name="qr-close" width={26} height={26} color={colors.white} />
@@ -151,7 +152,7 @@ export function CodeView({
   code: string;
   label: string;
   onClose: () => void;
-  closeRef?: Ref<View>;
+  closeRef?: Ref<HostInstance>;
   testID: string;
 }) {
   const insets = useSafeAreaInsets();

@@ -7,6 +7,7 @@ import {
   View,
   type KeyboardEvent,
   type LayoutChangeEvent,
+  type HostInstance,
 } from 'react-native';
 
 import { Strings } from '../../configs/strings';
@@ -86,7 +87,7 @@ export function useDoneBar(active: boolean): DoneBarState {
  */
 export function KeyboardDoneBar({ state, onDone }: { state: DoneBarState; onDone: () => void }) {
   const { frame, visible } = state;
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   const [hostBottom, setHostBottom] = useState<number | null>(null);
 
   const measure = useCallback(() => {

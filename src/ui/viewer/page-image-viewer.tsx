@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  type ImageLoadEventData,
-  type NativeSyntheticEvent,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, type ImageLoadEvent, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -34,8 +27,8 @@ function fitInside(box: Size, natural: Size | null): Size {
 
 // Native platforms report the picture's size on the load event; the browser's event does
 // not keep its element, so the size is then asked for separately (from the image cache).
-function loadedSize(event: NativeSyntheticEvent<ImageLoadEventData>): Size | null {
-  const source = (event.nativeEvent as Partial<ImageLoadEventData>).source;
+function loadedSize(event: ImageLoadEvent): Size | null {
+  const source = (event.nativeEvent as Partial<ImageLoadEvent['nativeEvent']>).source;
   return source && source.width > 0 && source.height > 0
     ? { width: source.width, height: source.height }
     : null;
