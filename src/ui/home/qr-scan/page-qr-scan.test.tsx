@@ -1,29 +1,29 @@
-import '../../test-support/native-stubs'; // first: before the registry's libraries load
+import '../../../test-support/native-stubs'; // first: before the registry's libraries load
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
-import { installWebSocketConnector } from '../../base/web-socket-channel';
-import { FakeCamera } from '../../platform/camera/fake';
-import { FakeHaptics } from '../../platform/haptics/fake';
-import { FakeLinking } from '../../platform/linking/fake';
-import type { FakeNetwork } from '../../platform/network/fake';
-import { FakeScreenWake } from '../../platform/screen-wake/fake';
-import { FakeSockets } from '../../platform/websocket/fake';
-import { unspokenControls } from '../../test-support/accessibility';
-import { useTestBuildSettings } from '../../test-support/build-settings';
-import { envelope } from '../../test-support/local-server';
-import { installRealFetch } from '../../test-support/real-fetch';
-import { renderApp } from '../../test-support/render-app';
-import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
-import { resetScreenTest } from '../../test-support/screen-setup';
-import { KoruLoading } from '../../utilities/loading';
-import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
-import { AppText } from '../common-widgets/app-text';
-import { AppRouter } from '../router/app-router';
-import type { RouteArgs, ScreenProps } from '../router/routes';
+import { DebugLog } from '../../../base/debug-log';
+import { installWebSocketConnector } from '../../../base/web-socket-channel';
+import { FakeCamera } from '../../../platform/camera/fake';
+import { FakeHaptics } from '../../../platform/haptics/fake';
+import { FakeLinking } from '../../../platform/linking/fake';
+import type { FakeNetwork } from '../../../platform/network/fake';
+import { FakeScreenWake } from '../../../platform/screen-wake/fake';
+import { FakeSockets } from '../../../platform/websocket/fake';
+import { unspokenControls } from '../../../test-support/accessibility';
+import { useTestBuildSettings } from '../../../test-support/build-settings';
+import { envelope } from '../../../test-support/local-server';
+import { installRealFetch } from '../../../test-support/real-fetch';
+import { renderApp } from '../../../test-support/render-app';
+import { serveRoutesInThisFile, type Route } from '../../../test-support/route-server';
+import { resetScreenTest } from '../../../test-support/screen-setup';
+import { KoruLoading } from '../../../utilities/loading';
+import { PrefKeys, PreferenceUtils } from '../../../utilities/preference-utils';
+import { Toast } from '../../../utilities/toast';
+import { AppText } from '../../common-widgets/app-text';
+import { AppRouter } from '../../router/app-router';
+import type { RouteArgs, ScreenProps } from '../../router/routes';
 import { PageQRScan } from './page-qr-scan';
 
 installRealFetch();
@@ -397,7 +397,7 @@ describe('a decoded code', () => {
 });
 
 describe('the result sheets', () => {
-  test('success: the seven lines, the photo’s error mark for an empty path, and the countdown from 3', async () => {
+  test('success: the seven lines, the no-avatar picture for an empty path, and the countdown from 3', async () => {
     routes[OTHER] = answer(envelope(RESULT, 1, 'ok'));
     await openWithInterval();
     await scan('QRCODE-MVR_17_5_', OTHER);
@@ -412,7 +412,9 @@ describe('the result sheets', () => {
         '(Chi tiết ngồi mời đại biểu xem tại chức năng "Sơ đồ chỗ ngồi")' +
         'Hoàn thành',
     );
-    expect(within(sheet).getByTestId('checkin-avatar-error')).toBeTruthy();
+    // No photo is no failure: the packaged picture, nothing asked of the server.
+    expect(within(sheet).getByTestId('checkin-avatar-none')).toBeTruthy();
+    expect(within(sheet).queryByTestId('checkin-avatar-error')).toBeNull();
     expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     expect(within(sheet).queryByTestId('checkin-avatar')).toBeNull();
     expect(announced).toEqual(['Nguyễn Văn An đã điểm danh thành công, số ghế A-12']);
@@ -445,6 +447,17 @@ describe('the result sheets', () => {
       uri: `${server.url}/a.png`,
     });
     expect(camera.scanner.isPaused).toBe(true);
+  });
+
+  test('a photo that cannot be loaded gives the error mark in its place', async () => {
+    routes[OTHER] = answer(envelope({ ...RESULT, AccountAvatarUrl: '/missing.png' }, 1, 'ok'));
+    await openWithInterval();
+    await scan('QRCODE-MVR_17_5_', OTHER);
+    const sheet = screen.getByTestId('checkin-success-sheet');
+    expect(within(sheet).queryByTestId('checkin-avatar-error')).toBeNull();
+    fireEvent(within(sheet).getByTestId('checkin-avatar'), 'error');
+    expect(within(sheet).getByTestId('checkin-avatar-error')).toBeTruthy();
+    expect(within(sheet).queryByTestId('checkin-avatar-none')).toBeNull();
   });
 
   test('an absent or unreadable time leaves the time out of the sentence', async () => {
