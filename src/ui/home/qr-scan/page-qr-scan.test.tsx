@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { DebugLog } from '../../../base/debug-log';
 import { installWebSocketConnector } from '../../../base/web-socket-channel';
+import { HandlerStack } from '../../../platform/back-handler/handler-stack';
 import { FakeCamera } from '../../../platform/camera/fake';
 import { FakeHaptics } from '../../../platform/haptics/fake';
 import { FakeLinking } from '../../../platform/linking/fake';
@@ -43,6 +44,8 @@ let wake: FakeScreenWake;
 let sockets: FakeSockets;
 let network: FakeNetwork;
 let announced: string[];
+/** The system back action: the browser's Back in the web preview. */
+let back: HandlerStack;
 
 const RESULT = {
   ShowPopupFlg: true,
@@ -77,6 +80,7 @@ beforeEach(async () => {
   wake = new FakeScreenWake();
   sockets = new FakeSockets();
   announced = [];
+  back = new HandlerStack();
   installWebSocketConnector(sockets.open);
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
@@ -115,6 +119,7 @@ function open(args: Partial<RouteArgs['/PageQRScan']> = {}) {
           haptics={haptics}
           linking={linking}
           screenWake={wake}
+          backAction={{ subscribe: (handler) => back.add(handler) }}
           announce={(text) => announced.push(text)}
         />
       ),
@@ -190,6 +195,11 @@ describe('views and rights', () => {
   test('the two codes carry account, meeting and the route’s device code', () => {
     open({ isCheckinPermission: false });
     expect(screen.getByText('Lê Minh Khoa')).toBeTruthy();
+    // The own code says which meeting it is for and what to do with it.
+    expect(screen.getAllByTestId('my-qr-code-caption').map((line) => line.props.children)).toEqual([
+      'Phiên khai mạc',
+      'Đưa mã này cho cán bộ điểm danh quét',
+    ]);
     expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
       value: 'QRCODE-MVR_own-7_5_',
       size: 220,
@@ -584,6 +594,73 @@ describe('dialogs around the scanner', () => {
     open();
     fireEvent.press(screen.getByLabelText('Từ chối'));
     expect(screen.queryByTestId('camera-permission-alert')).toBeNull();
+  });
+});
+
+/** Presses back; true when the screen consumed it. */
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = back.dispatch();
+  });
+  return consumed;
+}
+
+describe('the back action', () => {
+  test.each<[string, () => Promise<void>, string]>([
+    [
+      'the success sheet',
+      async () => {
+        routes[OTHER] = answer(envelope(RESULT, 1, 'ok'));
+        await scan('QRCODE-MVR_17_5_', OTHER);
+      },
+      'checkin-success-sheet',
+    ],
+    [
+      'the failure sheet',
+      async () => {
+        routes[OTHER] = answer(envelope({ ShowPopupFlg: true }, 0, 'Đã điểm danh'));
+        await scan('QRCODE-MVR_17_5_', OTHER);
+      },
+      'checkin-failure-sheet',
+    ],
+    [
+      'the guide sheet',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Hướng dẫn'));
+        await settle();
+      },
+      'guide-sheet',
+    ],
+  ])('with %s up does nothing: the sheet and the screen stay', async (_what, show, sheet) => {
+    const app = await openWithInterval();
+    await show();
+    expect(pressBack()).toBe(true);
+    advance(500);
+    await settle();
+    expect(screen.getByTestId(sheet)).toBeTruthy();
+    expect(app.topRoute()?.name).toBe('/PageQRScan');
+  });
+
+  test('closes the menu, then the confirmation, then the dialog, and is the router’s again', async () => {
+    await openWithInterval();
+    fireEvent.press(screen.getByLabelText('Mã xác thực thiết bị'));
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('device-menu-list')).toBeNull();
+    expect(camera.scanner.isPaused).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Mã xác thực thiết bị'));
+    fireEvent.press(screen.getByLabelText('Nhập mã xác thực'));
+    fireEvent.press(screen.getByLabelText('Xác thực'));
+    pressBack();
+    expect(screen.queryByTestId('device-code-confirm')).toBeNull();
+    expect(screen.getByTestId('device-code-dialog')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('device-code-dialog')).toBeNull();
+    advance(1000);
+    expect(camera.scanner.isPaused).toBe(false);
+    // Nothing open: the back action closes the screen through the router.
+    expect(back.dispatch()).toBe(false);
   });
 });
 
