@@ -85,7 +85,7 @@ describe('QR check-in in the browser', () => {
       await sheet.waitFor({ timeout: 20_000 });
       await expectAccessible(page, 'the welcome sheet');
       await expect(sheet.textContent()).resolves.toMatch(
-        /CHÀO MỪNG ĐẠI BIỂU.*Nguyễn Văn An.*Trưởng đoàn đại biểu Quận 1.*Đoàn đại biểu Quận 1.*Đã thực hiện điểm danh thành công phiên Phiên khai mạc, lúc \d\d:\d\d \d\d\/\d\d\/\d{4}\..*Số ghế ngồi là: A-12/,
+        /CHÀO MỪNG ĐẠI BIỂU.*Nguyễn Văn An.*Trưởng đoàn đại biểu Quận 1.*Đoàn đại biểu Quận 1.*Đã thực hiện điểm danh thành công phiên Khai mạc Đại hội, lúc \d\d:\d\d \d\d\/\d\d\/\d{4}\..*Số ghế ngồi là: A-12/,
       );
       expect(state.checkins).toEqual([
         expect.objectContaining({ meetingId: opening, accountId: daibieu01, deviceCode: 'HTTN-A' }),

@@ -54,7 +54,7 @@ const RESULT = {
   AccountAvatarUrl: '',
   SeatNum: 'A-12',
   UnitName: 'Đoàn Quận 1',
-  MeetingName: 'Phiên khai mạc',
+  MeetingName: 'Khai mạc Đại hội',
   CheckinAt: '2024-05-01T08:30:00+07:00',
 };
 
@@ -92,7 +92,7 @@ afterEach(() => {
 
 const ARGS: RouteArgs['/PageQRScan'] = {
   meetingID: '5',
-  meetingName: 'Phiên khai mạc',
+  meetingName: 'Khai mạc Đại hội',
   isCheckinPermission: true,
   deviceCode: '',
   memberAdminFlg: true,
@@ -197,7 +197,7 @@ describe('views and rights', () => {
     expect(screen.getByText('Lê Minh Khoa')).toBeTruthy();
     // The own code says which meeting it is for and what to do with it.
     expect(screen.getAllByTestId('my-qr-code-caption').map((line) => line.props.children)).toEqual([
-      'Phiên khai mạc',
+      'Khai mạc Đại hội',
       'Đưa mã này cho cán bộ điểm danh quét',
     ]);
     expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
@@ -208,7 +208,7 @@ describe('views and rights', () => {
       backgroundColor: 'transparent',
     });
     fireEvent.press(screen.getByTestId('view-MeetingQRCode'));
-    expect(screen.getByText('Phiên khai mạc')).toBeTruthy();
+    expect(screen.getByText('Khai mạc Đại hội')).toBeTruthy();
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('QRCODE-MVR_5_');
   });
 
@@ -417,7 +417,7 @@ describe('the result sheets', () => {
         'Nguyễn Văn An' +
         'Trưởng đoàn' +
         'Đoàn Quận 1' +
-        'Đã thực hiện điểm danh thành công phiên Phiên khai mạc, lúc 08:30 01/05/2024.' +
+        'Đã thực hiện điểm danh thành công phiên Khai mạc Đại hội, lúc 08:30 01/05/2024.' +
         'Số ghế ngồi là: A-12' +
         '(Chi tiết ngồi mời đại biểu xem tại chức năng "Sơ đồ chỗ ngồi")' +
         'Hoàn thành',
@@ -475,7 +475,7 @@ describe('the result sheets', () => {
     await openWithInterval();
     await scan('QRCODE-MVR_17_5_', OTHER);
     expect(
-      screen.getByText('Đã thực hiện điểm danh thành công phiên Phiên khai mạc.'),
+      screen.getByText('Đã thực hiện điểm danh thành công phiên Khai mạc Đại hội.'),
     ).toBeTruthy();
   });
 
