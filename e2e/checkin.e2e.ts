@@ -24,9 +24,15 @@ const DELEGATE_CODE = `QRCODE-MVR_${daibieu01}_${opening}_HTTN-A`;
 const ZXING_WASM = path.join(REPO_ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
 prepareZXingModule({ overrides: { wasmBinary: readFileSync(ZXING_WASM).buffer } });
 
+// A personal code of an account the server does not know: refused with a toast, every time.
+const UNKNOWN_CODE = `QRCODE-MVR_no-such-delegate_${opening}_HTTN-A`;
+const CHECKIN_PATH = '/api/meetingMember/Checkin';
+
 const videos = mkdtempSync(path.join(tmpdir(), 'checkin-camera-'));
 const delegateVideo = path.join(videos, 'delegate.y4m');
 writeQrY4m(delegateVideo, DELEGATE_CODE);
+const unknownVideo = path.join(videos, 'unknown.y4m');
+writeQrY4m(unknownVideo, UNKNOWN_CODE);
 
 // Screens beneath the top one stay in the page, hidden: only visible elements count.
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -85,7 +91,7 @@ describe('QR check-in in the browser', () => {
       await sheet.waitFor({ timeout: 20_000 });
       await expectAccessible(page, 'the welcome sheet');
       await expect(sheet.textContent()).resolves.toMatch(
-        /CHÀO MỪNG ĐẠI BIỂU.*Nguyễn Văn An.*Trưởng đoàn đại biểu Quận 1.*Đoàn đại biểu Quận 1.*Đã thực hiện điểm danh thành công phiên Phiên khai mạc, lúc \d\d:\d\d \d\d\/\d\d\/\d{4}\..*Số ghế ngồi là: A-12/,
+        /CHÀO MỪNG ĐẠI BIỂU.*Nguyễn Văn An.*Trưởng đoàn đại biểu Quận 1.*Đoàn đại biểu Quận 1.*Đã thực hiện điểm danh thành công phiên Khai mạc Đại hội, lúc \d\d:\d\d \d\d\/\d\d\/\d{4}\..*Số ghế ngồi là: A-12/,
       );
       expect(state.checkins).toEqual([
         expect.objectContaining({ meetingId: opening, accountId: daibieu01, deviceCode: 'HTTN-A' }),
@@ -118,6 +124,93 @@ describe('QR check-in in the browser', () => {
   );
 
   journey(
+    'a refused code: no check-in goes out while the guide sheet or the device-code dialog is open',
+    async ({ page, baseUrl, pageErrors }) => {
+      const sent: number[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === CHECKIN_PATH) sent.push(Date.now());
+      });
+      await signIn(page, baseUrl, 'canbo01');
+      await openCheckin(page);
+
+      // The camera reads the unknown delegate's code: refused with a toast.
+      await visible(page.getByText('Không tìm thấy đại biểu trong mã QR.')).first().waitFor({
+        timeout: 20_000,
+      });
+      await eventually(() => (sent.length > 0 ? true : undefined));
+      // A second after the toast, the guide sheet opens over the scanner.
+      await page.waitForTimeout(1_000);
+      await visible(page.getByRole('button', { name: 'Hướng dẫn', exact: true })).click();
+      const guide = visible(page.getByTestId('guide-sheet'));
+      await guide.waitFor();
+      const whileOpen = sent.length;
+      // Longer than the 3 s resume the toast had scheduled: nothing goes out behind the sheet.
+      await page.waitForTimeout(5_000);
+      expect(sent.length).toBe(whileOpen);
+      await guide.getByRole('button', { name: 'Đóng', exact: true }).last().click();
+      await eventually(() => (sent.length > whileOpen ? true : undefined));
+
+      // The menu hangs under the "more" mark, not under the guide picture at its right.
+      await page.waitForTimeout(3_500);
+      const more = visible(page.getByTestId('device-menu'));
+      await more.click();
+      const menu = visible(page.getByTestId('device-menu-list'));
+      await menu.waitFor();
+      const [mark, list, guideMark] = await Promise.all([
+        more.boundingBox(),
+        menu.boundingBox(),
+        visible(page.getByTestId('open-guide')).boundingBox(),
+      ]);
+      if (!mark || !list || !guideMark) throw new Error('the marks or the menu are not drawn');
+      expect(Math.abs(list.x + list.width - (mark.x + mark.width))).toBeLessThanOrEqual(2);
+      expect(list.y).toBeGreaterThanOrEqual(mark.y + mark.height - 8);
+      expect(list.x + list.width).toBeLessThan(guideMark.x + 1);
+
+      // The device-code dialog, closed with its mark and opened again within the second.
+      await menu.getByRole('menuitem', { name: 'Nhập mã xác thực' }).click();
+      const dialog = visible(page.getByTestId('device-code-dialog'));
+      await dialog.waitFor();
+      const beforeDialog = sent.length;
+      await visible(page.getByTestId('device-code-close')).click();
+      await more.click();
+      await menu.getByRole('menuitem', { name: 'Nhập mã xác thực' }).click();
+      await dialog.waitFor();
+      await page.waitForTimeout(4_000);
+      expect(sent.length).toBe(beforeDialog);
+      // The browser's Back closes the dialog as the phone's does; the screen stays.
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      await visible(page.getByTestId('qr-scanner')).waitFor();
+      expect(pageErrors).toEqual([]);
+    },
+    { server: { webRoot }, cameraFile: unknownVideo, timeout: 90_000 },
+  );
+
+  journey(
+    'the browser’s Back with the welcome sheet up leaves the sheet and the check-in screen where they are',
+    async ({ page, baseUrl, state, pageErrors }) => {
+      await signIn(page, baseUrl, 'canbo01');
+      await openCheckin(page);
+      const sheet = visible(page.getByTestId('checkin-success-sheet'));
+      await sheet.waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await page.waitForTimeout(1_000);
+      await expect(sheet.count()).resolves.toBe(1);
+      await expect(visible(page.getByTestId('qr-scan-screen')).count()).resolves.toBe(1);
+      await page.goBack();
+      await page.waitForTimeout(1_000);
+      await expect(sheet.count()).resolves.toBe(1);
+      expect(state.checkins).toHaveLength(1);
+      // Its own button still closes both.
+      await sheet.getByRole('button', { name: 'Hoàn thành', exact: true }).click();
+      await visible(page.getByTestId('qr-scan-screen')).waitFor({ state: 'detached' });
+      expect(pageErrors).toEqual([]);
+    },
+    // No countdown: the sheet stays until its button is pressed.
+    { server: { webRoot, checkinCountdownMs: '0' }, cameraFile: delegateVideo, timeout: 90_000 },
+  );
+
+  journey(
     'a delegate’s own code on "Mã QR Code của tôi" decodes back to account, meeting and device code',
     async ({ page, baseUrl, pageErrors }) => {
       await signIn(page, baseUrl, 'daibieu01');
@@ -129,8 +222,9 @@ describe('QR check-in in the browser', () => {
       await expect(visible(page.getByRole('tab')).allTextContents()).resolves.toEqual([
         'Mã QR Code\ncủa tôi',
       ]);
-      await expect(visible(page.getByTestId('my-qr-code')).textContent()).resolves.toContain(
-        'Nguyễn Văn An',
+      // Whose code, for which meeting, and what to do with it.
+      await expect(visible(page.getByTestId('my-qr-code')).textContent()).resolves.toMatch(
+        /Nguyễn Văn An.*Khai mạc Đại hội.*Đưa mã này cho cán bộ điểm danh quét/,
       );
       const found = await readBarcodes(new Uint8Array(await code.screenshot()), {
         formats: ['QRCode'],

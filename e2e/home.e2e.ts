@@ -18,7 +18,9 @@ describe('the home screen in the browser', () => {
 
       const card = visibleTestId(page, 'meeting-card-phone');
       await card.waitFor();
-      await expect(card.getByTestId('meeting-name').textContent()).resolves.toBe('Phiên khai mạc');
+      await expect(card.getByTestId('meeting-name').textContent()).resolves.toBe(
+        'Khai mạc Đại hội',
+      );
       await expect(card.getByTestId('meeting-line-delegate').textContent()).resolves.toBe(
         'Nguyễn Văn An',
       );

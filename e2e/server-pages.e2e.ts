@@ -10,7 +10,7 @@ describe('portal pages in the browser', () => {
     async ({ page, baseUrl, pageErrors }) => {
       const grant = await grantToken(baseUrl, 'canbo01');
       await page.goto(portalUrl(baseUrl, `/meeting?meetingID=${opening}&tabIndex=1`, grant));
-      await expect(page.title()).resolves.toBe('Phiên khai mạc');
+      await expect(page.title()).resolves.toBe('Khai mạc Đại hội');
       for (const id of [
         'link-qrscan',
         'link-close',

@@ -202,7 +202,7 @@ describe('seed data that the app screens rely on', () => {
     const list = (await envelopeData(
       `/api/Meeting/GetByAccountIDByDay?accountID=${id01}`,
     )) as Array<Record<string, unknown> & { Menus: Array<{ TabIndex: number }> }>;
-    expect(list.map((m) => m.Name)).toEqual(['Phiên khai mạc', 'Phiên thảo luận tổ']);
+    expect(list.map((m) => m.Name)).toEqual(['Khai mạc Đại hội', 'Thảo luận tổ']);
     for (const m of list) expect(m.MeetingAt).toMatch(/^2026-12-20T\d\d:\d\d:\d\d$/);
     expect(list[0]).toMatchObject({
       SeatNum: 'A-12',
@@ -228,7 +228,7 @@ describe('seed data that the app screens rely on', () => {
         token,
       );
       expect(response.json<{ Data: Array<{ Name: string }> }>().Data.map((m) => m.Name)).toEqual([
-        'Phiên bế mạc',
+        'Bế mạc Đại hội',
       ]);
     } finally {
       await later.app.close();

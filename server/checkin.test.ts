@@ -77,7 +77,7 @@ describe('check-in', () => {
         AccountAvatarUrl: '/Upload/Avatar/daibieu01.png',
         SeatNum: 'A-12',
         UnitName: 'Đoàn đại biểu Quận 1',
-        MeetingName: 'Phiên khai mạc',
+        MeetingName: 'Khai mạc Đại hội',
         CheckinAt: expect.stringMatching(/^2026-12-20T09:00:00(\+\d\d:\d\d)?$/),
       },
     });

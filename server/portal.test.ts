@@ -206,7 +206,7 @@ describe('links that the app acts on', () => {
       expect(href.startsWith(`/portal/qrscan/meetingID=${opening}&meetingNm=`)).toBe(true);
       // What the app does with it: decode the whole address, split at "&", read the last three from the end.
       const pieces = decodeURIComponent(href).split('&');
-      expect(pieces[1]).toBe('meetingNm=Phiên khai mạc');
+      expect(pieces[1]).toBe('meetingNm=Khai mạc Đại hội');
       expect(pieces.slice(-3)).toEqual([
         `isCheckinPermission=${rights}`,
         'deviceCode=HTTN-A',

@@ -246,7 +246,7 @@ export async function createSeed(password: string, now: Date): Promise<SeedData>
     {
       id: opening,
       item: heading,
-      name: 'Phiên khai mạc',
+      name: 'Khai mạc Đại hội',
       meetingAt: localDateTime(atLocalTime(now, 0, 8, 30)),
       address: 'Hội trường Thống Nhất, 135 Nam Kỳ Khởi Nghĩa, Phường Bến Thành',
       parentId: congress,
@@ -258,7 +258,7 @@ export async function createSeed(password: string, now: Date): Promise<SeedData>
     {
       id: groupSession,
       item: heading,
-      name: 'Phiên thảo luận tổ',
+      name: 'Thảo luận tổ',
       meetingAt: localDateTime(atLocalTime(now, 0, 14, 0)),
       address: 'Trung tâm Hội nghị, 272 Võ Thị Sáu, Phường Võ Thị Sáu',
       parentId: congress,
@@ -270,7 +270,7 @@ export async function createSeed(password: string, now: Date): Promise<SeedData>
     {
       id: closing,
       item: heading,
-      name: 'Phiên bế mạc',
+      name: 'Bế mạc Đại hội',
       meetingAt: localDateTime(closingAt),
       address: 'Hội trường Thống Nhất, 135 Nam Kỳ Khởi Nghĩa, Phường Bến Thành',
       parentId: congress,

@@ -7,7 +7,8 @@ import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './config';
 export class TestClock {
   private time: number;
 
-  constructor(start = new Date(2026, 11, 20, 9, 0, 0)) {
+  // 9:00 on 20 December 2026 at the venue, wherever the tests run.
+  constructor(start = new Date('2026-12-20T09:00:00+07:00')) {
     this.time = start.getTime();
   }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accountOfToken, bearerToken, requireAccount } from '../auth';
-import { localDateTimeWithOffset, shortDateTime } from '../dates';
+import { localDateTimeWithOffset, shortDateTimeOf } from '../dates';
 import { ok, queryText, refuse, textField } from '../envelope';
 import { membershipOf } from '../meetings';
 import type { Account, CheckinRecord, DemoState, Meeting } from '../state';
@@ -78,7 +78,7 @@ function checkIn(state: DemoState, actor: Account, body: unknown, kind: CheckinR
     (c) => c.meetingId === meeting.id && c.accountId === delegate.id,
   );
   if (earlier) {
-    const at = shortDateTime(new Date(earlier.checkinAt.split('+')[0] ?? ''));
+    const at = shortDateTimeOf(earlier.checkinAt);
     return refuse(
       CHECKIN_MESSAGES.repeated(delegate.fullName, at, earlier.deviceCode),
       checkinResult(state, true, delegate, meeting, earlier.checkinAt),

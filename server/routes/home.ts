@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireAccount } from '../auth';
-import { daysBetween } from '../dates';
+import { daysUntil } from '../dates';
 import { ok, queryText, refuse } from '../envelope';
 import { meetingLayout, meetingsOf, today } from '../meetings';
 import type { Account, DemoState } from '../state';
@@ -36,8 +36,7 @@ export function registerHomeRoutes(app: FastifyInstance, state: DemoState): void
 
   app.get('/api/Notify/GetDayForMeetingTD', async (request, reply) => {
     if (!requireAccount(state, request, reply)) return reply;
-    const [year, month, day] = state.closingDate.split('-').map(Number);
-    const days = daysBetween(state.options.now(), new Date(year ?? 0, (month ?? 1) - 1, day ?? 1));
+    const days = daysUntil(state.options.now(), state.closingDate);
     const title =
       days > 0
         ? `Còn ${days} ngày nữa đến phiên bế mạc Đại hội`

@@ -148,8 +148,15 @@ export function countdownStartSeconds(result: TResult<unknown>): number | undefi
   return Math.trunc(ms / 1000) || 0;
 }
 
-const LOCAL_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ZONE = '(?:Z|[+-]\\d{2}(?::?\\d{2})?)?';
+/** The extended form ("2024-05-01T08:30:00"). */
+const EXTENDED_DATE_TIME = new RegExp(
+  `^(\\d{4})-(\\d{2})-(\\d{2})[T ](\\d{2}):(\\d{2})(?::(\\d{2})(?:[.,]\\d{1,9})?)?${ZONE}$`,
+);
+/** The basic form ("20240501T083000"), the same fields without separators. */
+const BASIC_DATE_TIME = new RegExp(
+  `^(\\d{4})(\\d{2})(\\d{2})T(\\d{2})(\\d{2})(?:(\\d{2})(?:[.,]\\d{1,9})?)?${ZONE}$`,
+);
 
 function daysIn(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
@@ -157,14 +164,16 @@ function daysIn(year: number, month: number): number {
 }
 
 /**
- * The date ("dd/MM/yyyy") and the time ("HH:mm") of a check-in as the server wrote them. A
+ * The date ("dd/MM/yyyy") and the time ("HH:mm") of a check-in as the server wrote them, in
+ * the extended ("2024-05-01T08:30:00") or the basic ("20240501T083000") form of ISO 8601. A
  * zone offset ("+07:00", "-05:00", "Z") is dropped, never applied, so the phone's own time
  * zone changes nothing. `undefined` for a text that is not a date and time.
  */
 export function formatCheckinAt(
   value: string | null | undefined,
 ): { date: string; time: string } | undefined {
-  const match = LOCAL_DATE_TIME.exec((value ?? '').trim());
+  const text = (value ?? '').trim();
+  const match = EXTENDED_DATE_TIME.exec(text) ?? BASIC_DATE_TIME.exec(text);
   if (!match) return undefined;
   const [, y = '', mo = '', d = '', h = '', mi = '', s = '0'] = match;
   const year = Number(y);

@@ -12,6 +12,7 @@ export const checkin = {
   scanner: 'Khung quét mã QR',
   myCode: 'Mã QR điểm danh của tôi',
   meetingCode: 'Mã QR điểm danh của cuộc họp',
+  myCodeHint: 'Đưa mã này cho cán bộ điểm danh quét',
   deviceDialog: 'Nhập mã xác thực thiết bị',
   deviceDialogHeading: 'Nhập mã xác thực thiết bị để hiển thị hình ảnh',
   deviceLabel: 'Mã xác thực',
@@ -34,6 +35,7 @@ export const checkin = {
   welcome: 'CHÀO MỪNG ĐẠI BIỂU',
   avatar: 'Ảnh đại biểu',
   avatarFailed: 'Không tải được ảnh đại biểu',
+  noAvatar: 'Đại biểu chưa có ảnh',
   successSentence: (meetingName: string, at?: { date: string; time: string }) =>
     `Đã thực hiện điểm danh thành công phiên ${meetingName}` +
     (at ? `, lúc ${at.time} ${at.date}.` : '.'),

@@ -1,6 +1,6 @@
 import { PageMaps } from '../home/maps/page-maps';
 import { PageHome } from '../home/page-home';
-import { PageQRScan } from '../home/page-qr-scan';
+import { PageQRScan } from '../home/qr-scan/page-qr-scan';
 import { PageWebviewDefault } from '../home/page-webview-default';
 import { PageChangePassword } from '../login/page-change-password';
 import { PageLogin } from '../login/page-login';

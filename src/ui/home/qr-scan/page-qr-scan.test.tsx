@@ -1,29 +1,30 @@
-import '../../test-support/native-stubs'; // first: before the registry's libraries load
+import '../../../test-support/native-stubs'; // first: before the registry's libraries load
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
-import { installWebSocketConnector } from '../../base/web-socket-channel';
-import { FakeCamera } from '../../platform/camera/fake';
-import { FakeHaptics } from '../../platform/haptics/fake';
-import { FakeLinking } from '../../platform/linking/fake';
-import type { FakeNetwork } from '../../platform/network/fake';
-import { FakeScreenWake } from '../../platform/screen-wake/fake';
-import { FakeSockets } from '../../platform/websocket/fake';
-import { unspokenControls } from '../../test-support/accessibility';
-import { useTestBuildSettings } from '../../test-support/build-settings';
-import { envelope } from '../../test-support/local-server';
-import { installRealFetch } from '../../test-support/real-fetch';
-import { renderApp } from '../../test-support/render-app';
-import { serveRoutesInThisFile, type Route } from '../../test-support/route-server';
-import { resetScreenTest } from '../../test-support/screen-setup';
-import { KoruLoading } from '../../utilities/loading';
-import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
-import { AppText } from '../common-widgets/app-text';
-import { AppRouter } from '../router/app-router';
-import type { RouteArgs, ScreenProps } from '../router/routes';
+import { DebugLog } from '../../../base/debug-log';
+import { installWebSocketConnector } from '../../../base/web-socket-channel';
+import { HandlerStack } from '../../../platform/back-handler/handler-stack';
+import { FakeCamera } from '../../../platform/camera/fake';
+import { FakeHaptics } from '../../../platform/haptics/fake';
+import { FakeLinking } from '../../../platform/linking/fake';
+import type { FakeNetwork } from '../../../platform/network/fake';
+import { FakeScreenWake } from '../../../platform/screen-wake/fake';
+import { FakeSockets } from '../../../platform/websocket/fake';
+import { unspokenControls } from '../../../test-support/accessibility';
+import { useTestBuildSettings } from '../../../test-support/build-settings';
+import { envelope } from '../../../test-support/local-server';
+import { installRealFetch } from '../../../test-support/real-fetch';
+import { renderApp } from '../../../test-support/render-app';
+import { serveRoutesInThisFile, type Route } from '../../../test-support/route-server';
+import { resetScreenTest } from '../../../test-support/screen-setup';
+import { KoruLoading } from '../../../utilities/loading';
+import { PrefKeys, PreferenceUtils } from '../../../utilities/preference-utils';
+import { Toast } from '../../../utilities/toast';
+import { AppText } from '../../common-widgets/app-text';
+import { AppRouter } from '../../router/app-router';
+import type { RouteArgs, ScreenProps } from '../../router/routes';
 import { PageQRScan } from './page-qr-scan';
 
 installRealFetch();
@@ -43,6 +44,8 @@ let wake: FakeScreenWake;
 let sockets: FakeSockets;
 let network: FakeNetwork;
 let announced: string[];
+/** The system back action: the browser's Back in the web preview. */
+let back: HandlerStack;
 
 const RESULT = {
   ShowPopupFlg: true,
@@ -51,7 +54,7 @@ const RESULT = {
   AccountAvatarUrl: '',
   SeatNum: 'A-12',
   UnitName: 'Đoàn Quận 1',
-  MeetingName: 'Phiên khai mạc',
+  MeetingName: 'Khai mạc Đại hội',
   CheckinAt: '2024-05-01T08:30:00+07:00',
 };
 
@@ -77,6 +80,7 @@ beforeEach(async () => {
   wake = new FakeScreenWake();
   sockets = new FakeSockets();
   announced = [];
+  back = new HandlerStack();
   installWebSocketConnector(sockets.open);
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
@@ -88,7 +92,7 @@ afterEach(() => {
 
 const ARGS: RouteArgs['/PageQRScan'] = {
   meetingID: '5',
-  meetingName: 'Phiên khai mạc',
+  meetingName: 'Khai mạc Đại hội',
   isCheckinPermission: true,
   deviceCode: '',
   memberAdminFlg: true,
@@ -115,6 +119,7 @@ function open(args: Partial<RouteArgs['/PageQRScan']> = {}) {
           haptics={haptics}
           linking={linking}
           screenWake={wake}
+          backAction={{ subscribe: (handler) => back.add(handler) }}
           announce={(text) => announced.push(text)}
         />
       ),
@@ -190,6 +195,11 @@ describe('views and rights', () => {
   test('the two codes carry account, meeting and the route’s device code', () => {
     open({ isCheckinPermission: false });
     expect(screen.getByText('Lê Minh Khoa')).toBeTruthy();
+    // The own code says which meeting it is for and what to do with it.
+    expect(screen.getAllByTestId('my-qr-code-caption').map((line) => line.props.children)).toEqual([
+      'Khai mạc Đại hội',
+      'Đưa mã này cho cán bộ điểm danh quét',
+    ]);
     expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
       value: 'QRCODE-MVR_own-7_5_',
       size: 220,
@@ -198,7 +208,7 @@ describe('views and rights', () => {
       backgroundColor: 'transparent',
     });
     fireEvent.press(screen.getByTestId('view-MeetingQRCode'));
-    expect(screen.getByText('Phiên khai mạc')).toBeTruthy();
+    expect(screen.getByText('Khai mạc Đại hội')).toBeTruthy();
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('QRCODE-MVR_5_');
   });
 
@@ -397,7 +407,7 @@ describe('a decoded code', () => {
 });
 
 describe('the result sheets', () => {
-  test('success: the seven lines, the photo’s error mark for an empty path, and the countdown from 3', async () => {
+  test('success: the seven lines, the no-avatar picture for an empty path, and the countdown from 3', async () => {
     routes[OTHER] = answer(envelope(RESULT, 1, 'ok'));
     await openWithInterval();
     await scan('QRCODE-MVR_17_5_', OTHER);
@@ -407,12 +417,14 @@ describe('the result sheets', () => {
         'Nguyễn Văn An' +
         'Trưởng đoàn' +
         'Đoàn Quận 1' +
-        'Đã thực hiện điểm danh thành công phiên Phiên khai mạc, lúc 08:30 01/05/2024.' +
+        'Đã thực hiện điểm danh thành công phiên Khai mạc Đại hội, lúc 08:30 01/05/2024.' +
         'Số ghế ngồi là: A-12' +
         '(Chi tiết ngồi mời đại biểu xem tại chức năng "Sơ đồ chỗ ngồi")' +
         'Hoàn thành',
     );
-    expect(within(sheet).getByTestId('checkin-avatar-error')).toBeTruthy();
+    // No photo is no failure: the packaged picture, nothing asked of the server.
+    expect(within(sheet).getByTestId('checkin-avatar-none')).toBeTruthy();
+    expect(within(sheet).queryByTestId('checkin-avatar-error')).toBeNull();
     expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     expect(within(sheet).queryByTestId('checkin-avatar')).toBeNull();
     expect(announced).toEqual(['Nguyễn Văn An đã điểm danh thành công, số ghế A-12']);
@@ -447,12 +459,23 @@ describe('the result sheets', () => {
     expect(camera.scanner.isPaused).toBe(true);
   });
 
+  test('a photo that cannot be loaded gives the error mark in its place', async () => {
+    routes[OTHER] = answer(envelope({ ...RESULT, AccountAvatarUrl: '/missing.png' }, 1, 'ok'));
+    await openWithInterval();
+    await scan('QRCODE-MVR_17_5_', OTHER);
+    const sheet = screen.getByTestId('checkin-success-sheet');
+    expect(within(sheet).queryByTestId('checkin-avatar-error')).toBeNull();
+    fireEvent(within(sheet).getByTestId('checkin-avatar'), 'error');
+    expect(within(sheet).getByTestId('checkin-avatar-error')).toBeTruthy();
+    expect(within(sheet).queryByTestId('checkin-avatar-none')).toBeNull();
+  });
+
   test('an absent or unreadable time leaves the time out of the sentence', async () => {
     routes[OTHER] = answer(envelope({ ...RESULT, CheckinAt: 'sáng nay' }, 1, 'ok'));
     await openWithInterval();
     await scan('QRCODE-MVR_17_5_', OTHER);
     expect(
-      screen.getByText('Đã thực hiện điểm danh thành công phiên Phiên khai mạc.'),
+      screen.getByText('Đã thực hiện điểm danh thành công phiên Khai mạc Đại hội.'),
     ).toBeTruthy();
   });
 
@@ -571,6 +594,73 @@ describe('dialogs around the scanner', () => {
     open();
     fireEvent.press(screen.getByLabelText('Từ chối'));
     expect(screen.queryByTestId('camera-permission-alert')).toBeNull();
+  });
+});
+
+/** Presses back; true when the screen consumed it. */
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = back.dispatch();
+  });
+  return consumed;
+}
+
+describe('the back action', () => {
+  test.each<[string, () => Promise<void>, string]>([
+    [
+      'the success sheet',
+      async () => {
+        routes[OTHER] = answer(envelope(RESULT, 1, 'ok'));
+        await scan('QRCODE-MVR_17_5_', OTHER);
+      },
+      'checkin-success-sheet',
+    ],
+    [
+      'the failure sheet',
+      async () => {
+        routes[OTHER] = answer(envelope({ ShowPopupFlg: true }, 0, 'Đã điểm danh'));
+        await scan('QRCODE-MVR_17_5_', OTHER);
+      },
+      'checkin-failure-sheet',
+    ],
+    [
+      'the guide sheet',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Hướng dẫn'));
+        await settle();
+      },
+      'guide-sheet',
+    ],
+  ])('with %s up does nothing: the sheet and the screen stay', async (_what, show, sheet) => {
+    const app = await openWithInterval();
+    await show();
+    expect(pressBack()).toBe(true);
+    advance(500);
+    await settle();
+    expect(screen.getByTestId(sheet)).toBeTruthy();
+    expect(app.topRoute()?.name).toBe('/PageQRScan');
+  });
+
+  test('closes the menu, then the confirmation, then the dialog, and is the router’s again', async () => {
+    await openWithInterval();
+    fireEvent.press(screen.getByLabelText('Mã xác thực thiết bị'));
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('device-menu-list')).toBeNull();
+    expect(camera.scanner.isPaused).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Mã xác thực thiết bị'));
+    fireEvent.press(screen.getByLabelText('Nhập mã xác thực'));
+    fireEvent.press(screen.getByLabelText('Xác thực'));
+    pressBack();
+    expect(screen.queryByTestId('device-code-confirm')).toBeNull();
+    expect(screen.getByTestId('device-code-dialog')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('device-code-dialog')).toBeNull();
+    advance(1000);
+    expect(camera.scanner.isPaused).toBe(false);
+    // Nothing open: the back action closes the screen through the router.
+    expect(back.dispatch()).toBe(false);
   });
 });
 

@@ -1,0 +1,70 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Strings } from '../../../configs/strings';
+import { AppText } from '../../common-widgets/app-text';
+import { colors } from '../../theme/colors';
+import { deviceMenuAnchor } from './scanner-chrome';
+
+/**
+ * The one-entry menu hanging under the "more" mark. The back action and a tap outside both
+ * call `onDismiss`.
+ */
+export function DeviceMenu({
+  visible,
+  onChoose,
+  onDismiss,
+}: {
+  visible: boolean;
+  onChoose: () => void;
+  onDismiss: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onDismiss}
+      aria-label={Strings.checkin.deviceMenu}
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessible={false}
+        importantForAccessibility="no"
+        testID="device-menu-outside"
+      />
+      <View
+        style={[styles.menu, deviceMenuAnchor(insets.top)]}
+        accessibilityRole="menu"
+        testID="device-menu-list"
+      >
+        <Pressable
+          accessibilityRole="menuitem"
+          accessibilityLabel={Strings.checkin.deviceMenuEntry}
+          onPress={onChoose}
+          style={styles.menuItem}
+        >
+          <AppText style={styles.menuText}>{Strings.checkin.deviceMenuEntry}</AppText>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingVertical: 4,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { fontSize: 16, color: colors.text },
+});

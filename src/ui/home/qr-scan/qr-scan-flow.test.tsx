@@ -1,0 +1,213 @@
+import type { CheckinRequest, UserOverlay } from '../../../models/scanner-machine';
+import { TResult } from '../../../models/t-result';
+import { FakeScanner } from '../../../platform/camera/fake';
+import { FakeHaptics } from '../../../platform/haptics/fake';
+import { QrScanFlow } from './qr-scan-flow';
+
+/** A check-in service the test answers by hand. */
+class FakeCheckins {
+  readonly sent: CheckinRequest[] = [];
+  private pending: Array<(result: TResult<unknown> | undefined) => void> = [];
+  failNext = false;
+
+  send = (request: CheckinRequest): Promise<TResult<unknown> | undefined> => {
+    this.sent.push(request);
+    if (this.failNext) {
+      this.failNext = false;
+      return Promise.reject(new Error('socket closed'));
+    }
+    return new Promise((resolve) => this.pending.push(resolve));
+  };
+
+  get open(): number {
+    return this.pending.length;
+  }
+
+  /** Answers the oldest check-in out. */
+  answer(status: number, data: unknown, msg = ''): void {
+    const resolve = this.pending.shift();
+    if (!resolve) throw new Error('no check-in is out');
+    resolve(new TResult(status, data, msg));
+  }
+}
+
+const REFUSED = [0, { ShowPopupFlg: false }, 'Đại biểu không có tên'] as const;
+const WELCOMED = { ShowPopupFlg: true, AccountName: 'Nguyễn Văn An', SeatNum: 'A-12' };
+
+let checkins: FakeCheckins;
+let haptics: FakeHaptics;
+let toasts: string[];
+let countdown: Array<number | undefined>;
+let stored: string;
+let closedScreens: number;
+let messages: string[];
+let flow: QrScanFlow;
+let scanner: FakeScanner;
+let countdownStart: number | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  checkins = new FakeCheckins();
+  haptics = new FakeHaptics();
+  toasts = [];
+  countdown = [];
+  stored = 'A1';
+  closedScreens = 0;
+  messages = [];
+  countdownStart = 3;
+  flow = new QrScanFlow({
+    isCheckinPermission: true,
+    ownAccountID: () => 'own-7',
+    storedDeviceCode: () => stored,
+    sendCheckin: checkins.send,
+    countdownStart: () => countdownStart,
+    publishCountdown: (value) => countdown.push(value),
+    sendResultMessage: (meetingID, accountID) => messages.push(`${meetingID}/${accountID}`),
+    storeDeviceCode: (code) => {
+      stored = code;
+    },
+    closeScreen: () => {
+      closedScreens += 1;
+    },
+    toast: (text) => toasts.push(text),
+    haptics,
+    announce: () => undefined,
+  });
+  scanner = new FakeScanner();
+  flow.attachScanner(scanner);
+});
+afterEach(() => {
+  flow.dispose();
+  jest.useRealTimers();
+});
+
+/** Lets the answer's promise reach the flow. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const advance = (ms: number) => jest.advanceTimersByTime(ms);
+const open = (overlay: UserOverlay) => flow.dispatch({ type: 'overlayOpened', overlay });
+
+async function refusedAsToast(): Promise<void> {
+  scanner.emit('QRCODE-MVR_17_5_');
+  checkins.answer(...REFUSED);
+  await settle();
+}
+
+describe('QrScanFlow', () => {
+  test('a code: camera paused, one check-in out, frames in flight dropped; a refusal toast resumes 3 s later', async () => {
+    scanner.emit('QRCODE-MVR_17_5_');
+    scanner.emitInFlight('QRCODE-MVR_18_5_');
+    expect(scanner.isPaused).toBe(true);
+    expect(checkins.sent).toEqual([
+      { kind: 'other', meetingID: '5', accountID: '17', deviceCode: 'A1' },
+    ]);
+    checkins.answer(...REFUSED);
+    await settle();
+    expect([toasts, haptics.played]).toEqual([['Đại biểu không có tên'], ['refusal']]);
+    advance(2999);
+    expect(scanner.isPaused).toBe(true);
+    advance(1);
+    expect(scanner.isPaused).toBe(false);
+  });
+
+  test('fault 1: the guide opened a second after a refusal toast keeps the camera paused until it closes', async () => {
+    await refusedAsToast();
+    advance(1000);
+    open('guide');
+    advance(10_000);
+    expect(scanner.isPaused).toBe(true);
+    scanner.emitInFlight('QRCODE-MVR_19_5_');
+    expect(checkins.sent).toHaveLength(1);
+    flow.dispatch({ type: 'overlayClosed', overlay: 'guide' });
+    expect(scanner.isPaused).toBe(false);
+  });
+
+  test('fault 2: close mark, dialog reopened within the second: no resume, and the new code is the one sent', async () => {
+    open('menu');
+    open('deviceCode');
+    flow.dispatch({ type: 'overlayClosed', overlay: 'deviceCode' });
+    advance(500);
+    open('menu');
+    open('deviceCode');
+    advance(1000);
+    expect(scanner.isPaused).toBe(true);
+    scanner.emitInFlight('QRCODE-MVR_17_5_');
+    expect(checkins.sent).toEqual([]);
+    open('confirm');
+    flow.dispatch({ type: 'deviceCodeConfirmed', code: 'B2' });
+    expect([stored, toasts, scanner.isPaused]).toEqual(['B2', ['Lưu thành công'], false]);
+    scanner.emit('QRCODE-MVR_17_5_');
+    expect(checkins.sent.map((request) => request.deviceCode)).toEqual(['B2']);
+  });
+
+  test('fault 3: the guide, the menu and a second code during a check-in start nothing', async () => {
+    scanner.emit('QRCODE-MVR_17_5_');
+    open('guide');
+    flow.dispatch({ type: 'overlayClosed', overlay: 'guide' });
+    open('menu');
+    flow.dispatch({ type: 'overlayClosed', overlay: 'menu' });
+    expect(scanner.isPaused).toBe(true);
+    scanner.emitInFlight('QRCODE-MVR_18_5_');
+    advance(4000);
+    expect([checkins.sent.length, checkins.open]).toEqual([1, 1]);
+    checkins.answer(...REFUSED);
+    await settle();
+    advance(3000);
+    scanner.emit('QRCODE-MVR_18_5_');
+    expect(checkins.sent).toHaveLength(2);
+  });
+
+  test('a welcome sheet counts 3, 2, 1 a second apart, then closes itself and scanning goes on', async () => {
+    scanner.emit('QRCODE-MVR_5_X9');
+    checkins.answer(1, WELCOMED);
+    await settle();
+    expect(messages).toEqual(['5/own-7']);
+    expect(flow.current.overlay).toBe('success');
+    for (let second = 0; second < 3; second += 1) advance(1000);
+    expect([countdown, scanner.isPaused]).toEqual([[3, 2, 1], true]);
+    advance(1000);
+    expect([countdown, flow.current.overlay, scanner.isPaused]).toEqual([
+      [3, 2, 1, undefined],
+      undefined,
+      false,
+    ]);
+  });
+
+  test('the welcome sheet’s button closes the screen and leaves no timer', async () => {
+    scanner.emit('QRCODE-MVR_5_X9');
+    checkins.answer(1, WELCOMED);
+    await settle();
+    advance(1000);
+    flow.dispatch({ type: 'overlayClosed', overlay: 'success' });
+    expect([closedScreens, scanner.isReleased, jest.getTimerCount()]).toEqual([1, true, 0]);
+  });
+
+  test('a check-in call that throws still ends: scanning again 3 s later', async () => {
+    checkins.failNext = true;
+    scanner.emit('QRCODE-MVR_17_5_');
+    await settle();
+    expect(scanner.isPaused).toBe(true);
+    advance(3000);
+    expect(scanner.isPaused).toBe(false);
+  });
+
+  test('closing during a check-in: timers gone, scanner released, the late answer shows nothing', async () => {
+    scanner.emit('  ');
+    advance(1000);
+    scanner.emit('QRCODE-MVR_17_5_');
+    flow.dispose();
+    expect([scanner.isReleased, jest.getTimerCount()]).toEqual([true, 0]);
+    checkins.answer(...REFUSED);
+    await settle();
+    expect([toasts, haptics.played, jest.getTimerCount()]).toEqual([[], [], 0]);
+    const late = new FakeScanner();
+    flow.attachScanner(late);
+    expect(late.isReleased).toBe(true);
+  });
+
+  test('a scanner made again while the guide is open starts paused', () => {
+    open('guide');
+    const next = new FakeScanner();
+    flow.attachScanner(next);
+    expect([scanner.isReleased, next.isPaused]).toEqual([true, true]);
+  });
+});
