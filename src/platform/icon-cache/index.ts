@@ -1,20 +1,19 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { iconFileName } from './file-name';
 import type { IconCache } from './types';
 
 export type { IconCache } from './types';
 
-const directory = () =>
-  FileSystem.cacheDirectory === null ? null : `${FileSystem.cacheDirectory}menu-icons/`;
+const directory = () => new Directory(Paths.cache, 'menu-icons');
 
 // The first line of each file is the icon's URL; the SVG text follows.
 export const iconCache = {
   async read(url) {
-    const dir = directory();
-    if (dir === null) return null;
     try {
-      const stored = await FileSystem.readAsStringAsync(dir + iconFileName(url));
+      const file = new File(directory(), iconFileName(url));
+      if (!file.exists) return null;
+      const stored = await file.text();
       const newline = stored.indexOf('\n');
       return newline >= 0 && stored.slice(0, newline) === url ? stored.slice(newline + 1) : null;
     } catch {
@@ -22,11 +21,10 @@ export const iconCache = {
     }
   },
   async write(url, text) {
-    const dir = directory();
-    if (dir === null) return;
     try {
-      await FileSystem.makeDirectoryAsync(dir, { intermediates: true });
-      await FileSystem.writeAsStringAsync(dir + iconFileName(url), `${url}\n${text}`);
+      const dir = directory();
+      dir.create({ intermediates: true, idempotent: true });
+      await new File(dir, iconFileName(url)).write(`${url}\n${text}`);
     } catch {
       // The system may refuse or purge its cache: the icon is then loaded again.
     }

@@ -1,8 +1,9 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PdfProps } from 'react-native-pdf';
 
+import { refusedStatus } from './refused-status';
 import { type DocumentAdapter, DocumentDownloadError, type PdfViewProps } from './types';
 
 export { DocumentDownloadError } from './types';
@@ -15,7 +16,12 @@ function messageOf(error: unknown): string {
 }
 
 function remove(uri: string): void {
-  void FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // Already gone, or the system purged the cache first.
+  }
 }
 
 /**
@@ -25,30 +31,31 @@ function remove(uri: string): void {
  */
 export const documentAdapter = {
   download(url, onProgress) {
-    const folder = `${FileSystem.cacheDirectory ?? ''}documents/`;
+    const folder = new Directory(Paths.cache, 'documents');
     sequence += 1;
-    const target = `${folder}${Date.now()}-${sequence}.pdf`;
+    const target = new File(folder, `${Date.now()}-${sequence}.pdf`);
     let isCancelled = false;
-    const task = FileSystem.createDownloadResumable(url, target, { cache: false }, (progress) =>
-      onProgress(progress.totalBytesWritten, progress.totalBytesExpectedToWrite),
-    );
+    const task = new DownloadTask(url, target, {
+      onProgress: (progress) => onProgress(progress.bytesWritten, progress.totalBytes),
+    });
     const done = (async () => {
-      await FileSystem.makeDirectoryAsync(folder, { intermediates: true });
-      let result: Awaited<ReturnType<typeof task.downloadAsync>>;
+      let result: File | null;
       try {
+        folder.create({ intermediates: true, idempotent: true });
         result = await task.downloadAsync();
       } catch (error) {
-        remove(target);
-        throw new DocumentDownloadError(messageOf(error), null, isCancelled);
+        remove(target.uri);
+        // The file system refuses an answer outside 200-299 itself and keeps nothing of it.
+        const message = messageOf(error);
+        throw new DocumentDownloadError(
+          message,
+          isCancelled ? null : refusedStatus(message),
+          isCancelled,
+        );
       }
       if (!result || isCancelled) {
-        remove(target);
+        remove(target.uri);
         throw new DocumentDownloadError('cancelled', null, true);
-      }
-      // The file system writes whatever the server answered, error pages included.
-      if (result.status < 200 || result.status >= 300) {
-        remove(target);
-        throw new DocumentDownloadError(`HTTP ${result.status}`, result.status);
       }
       return result.uri;
     })();
@@ -56,7 +63,11 @@ export const documentAdapter = {
       done,
       cancel() {
         isCancelled = true;
-        void task.cancelAsync().catch(() => undefined);
+        try {
+          task.cancel();
+        } catch {
+          // Not started yet, or already over: `done` settles either way.
+        }
       },
     };
   },

@@ -1,4 +1,4 @@
-import { deleteAsync } from 'expo-file-system/legacy';
+import { File } from 'expo-file-system';
 
 import type { UploadFile, UploadFiles } from './types';
 
@@ -17,6 +17,7 @@ export const uploadFiles = {
     form.append(field, part as unknown as Blob);
   },
   async discard(path: string): Promise<void> {
-    await deleteAsync(fileUri(path), { idempotent: true });
+    const file = new File(fileUri(path));
+    if (file.exists) file.delete();
   },
 } satisfies UploadFiles;
