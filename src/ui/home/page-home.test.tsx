@@ -506,6 +506,8 @@ describe('leaving the app', () => {
     act(() => void back.press());
     fireEvent.press(screen.getByLabelText('Đồng ý'));
     expect(back.exited).toBe(true);
+    // The process may stay: a user coming back finds the home screen, not the question.
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
   });
 
   test('with another screen on top, back is left to that screen', async () => {
