@@ -767,6 +767,42 @@ describe('a venue with a bad network', () => {
     }
   });
 
+  test("yesterday's kept meetings are not drawn as today's: the no-meeting card, the failure line and retry, the kept menu", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      jest.setSystemTime(new Date(2026, 4, 1, 7, 45));
+      const stores = await openTestPreferences({ ...SIGNED_IN, isOpenedWelcomePopup: true });
+      const first = renderApp({
+        isLoggedInAtStart: true,
+        screens: { '/PageHome': () => <HomeScreen backAction={back} dimensions={PHONE} /> },
+      });
+      await loaded();
+      await waitFor(() =>
+        expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội'),
+      );
+      await waitFor(() =>
+        expect(within(screen.getByTestId('main-menu')).getAllByTestId('menu-icon')).toHaveLength(6),
+      );
+      first.unmount();
+
+      jest.setSystemTime(new Date(2026, 4, 2, 9, 30));
+      everythingDown();
+      network.goOffline();
+      await restart(stores);
+      expect(screen.queryByTestId('meeting-name')).toBeNull();
+      expect(screen.getByTestId('no-meeting-card')).toBeTruthy();
+      expect(rowsOf('main-menu')).toEqual([
+        { cells: 4, blanks: 0 },
+        { cells: 2, blanks: 2 },
+      ]);
+      expect(screen.getByTestId('home-kept-at')).toHaveTextContent('Cập nhật lúc 07:45 01/05');
+      await screen.findByText('Không tải được dữ liệu.');
+      expect(screen.getByTestId('home-retry')).toHaveTextContent('Thử lại');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test("another account's kept day is never drawn; the login-selection clear removes the kept day", async () => {
     const stores = await openTestPreferences({ ...SIGNED_IN, isOpenedWelcomePopup: true });
     const first = renderApp({
