@@ -50,7 +50,10 @@ export function PortalWebView({
       style={style}
       source={{ uri: initialUrl }}
       originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      // A platform that does not say which frame asks is taken to mean the page itself.
+      onShouldStartLoadWithRequest={(request) =>
+        onShouldStartLoad(request.url, request.isTopFrame !== false)
+      }
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadStop?.(event.nativeEvent.url)}
       javaScriptEnabled
