@@ -71,7 +71,7 @@ export async function openSignedIn(browser, base, { plain, token }, initScript) 
     ([values, secret]) => {
       for (const [key, value] of Object.entries(values))
         localStorage.setItem(key, JSON.stringify(value));
-      sessionStorage.setItem('secret:token', secret);
+      localStorage.setItem('secret:token', secret);
     },
     [plain, token],
   );
