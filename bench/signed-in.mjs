@@ -1,6 +1,6 @@
 // What the browser benches share: a signed-in store seeded as a sign-in leaves it, and
 // Debian's Chromium launched as the journeys launch it.
-/* global URLSearchParams, localStorage, sessionStorage -- the last two inside page.evaluate */
+/* global URLSearchParams, localStorage -- localStorage inside page.evaluate */
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
