@@ -13,6 +13,7 @@ const {
   readNativeBuildSettings,
   portalPageOrigins,
   MEDIA_CAPTURE_ORIGINS_META_DATA,
+  MEDIA_CAPTURE_ORIGINS_INFO_PLIST_KEY,
 } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/configs/build-settings') as typeof BuildSettingsModule;
@@ -150,6 +151,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'vi',
         CFBundleLocalizations: SUPPORTED_LOCALES.map((tag) => tag.slice(0, 2)),
         LSApplicationQueriesSchemes: HANDED_OUT_SCHEMES.filter((scheme) => scheme !== 'https'),
+        // Portal pages of these origins get the camera and microphone without asking; the
+        // patched web view library (patches/) reads the list.
+        [MEDIA_CAPTURE_ORIGINS_INFO_PLIST_KEY]: portalPageOrigins(build),
         // A release talks https only, also at the system's level; a development build may
         // reach a demo server on the local network.
         ...(build.isProduction

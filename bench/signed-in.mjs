@@ -1,6 +1,6 @@
 // What the browser benches share: a signed-in store seeded as a sign-in leaves it, and
 // Debian's Chromium launched as the journeys launch it.
-/* global URLSearchParams, localStorage, sessionStorage -- the last two inside page.evaluate */
+/* global URLSearchParams, localStorage -- localStorage inside page.evaluate */
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
@@ -71,7 +71,7 @@ export async function openSignedIn(browser, base, { plain, token }, initScript) 
     ([values, secret]) => {
       for (const [key, value] of Object.entries(values))
         localStorage.setItem(key, JSON.stringify(value));
-      sessionStorage.setItem('secret:token', secret);
+      localStorage.setItem('secret:token', secret);
     },
     [plain, token],
   );

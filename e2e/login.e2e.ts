@@ -86,7 +86,7 @@ describe('signing in, in the browser', () => {
       .first()
       .waitFor();
     expect(await storedFlag(page)).not.toBe('true');
-    expect(await page.evaluate(() => sessionStorage.getItem('secret:token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('secret:token'))).toBeNull();
   });
 
   journey(

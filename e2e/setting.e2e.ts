@@ -48,7 +48,7 @@ describe('the settings screen in the browser', () => {
       await openAppWithDeviceCode(page, baseUrl);
       await signIn(page, 'daibieu02');
       await openSettings(page);
-      const token = await page.evaluate(() => sessionStorage.getItem('secret:token'));
+      const token = await page.evaluate(() => localStorage.getItem('secret:token'));
       expect(token).toBeTruthy();
       await button(page, 'Đăng xuất').click();
       const dialog = visibleTestId(page, 'logout-dialog');
@@ -61,7 +61,7 @@ describe('the settings screen in the browser', () => {
       expect(await page.getByTestId('setting-screen').count()).toBe(0);
       expect(await stored(page, 'isLoggedIn')).not.toBe('true');
       expect(await stored(page, 'checkin-device-code')).toBe('"THIET-BI-07"');
-      expect(await page.evaluate(() => sessionStorage.getItem('secret:token'))).toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('secret:token'))).toBeNull();
       // The server no longer accepts the session's token.
       const after = await fetch(`${baseUrl}/api/Account?id=${SEED.accounts.daibieu02}`, {
         headers: { authorization: `Bearer ${token ?? ''}` },

@@ -54,6 +54,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     checkins: [],
     checkinMessages: [],
     deviceTokens: new Map(),
+    deviceGrants: new Map(),
     faults: new FaultController(resolved.faults),
   };
 

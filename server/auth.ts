@@ -59,6 +59,7 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
  */
 export class TokenStore {
   private readonly records = new Map<string, TokenRecord>();
+  private readonly revokedListeners = new Set<() => void>();
 
   constructor(
     private readonly ttlSeconds: number,
@@ -87,6 +88,7 @@ export class TokenStore {
 
   revoke(token: string): void {
     this.records.delete(digest(token));
+    this.revoked();
   }
 
   /** Ends every token of the account except `keep` (the caller's own, when it stays signed in). */
@@ -95,6 +97,17 @@ export class TokenStore {
     for (const [key, record] of this.records) {
       if (record.accountId === accountId && key !== kept) this.records.delete(key);
     }
+    this.revoked();
+  }
+
+  /** Runs `listener` after every sign-out that ended tokens. Returns the unsubscribe. */
+  onRevoked(listener: () => void): () => void {
+    this.revokedListeners.add(listener);
+    return () => this.revokedListeners.delete(listener);
+  }
+
+  private revoked(): void {
+    this.revokedListeners.forEach((listener) => listener());
   }
 
   /** Number of live tokens of an account. */

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
 import {
-  CHECKIN_CHANNELS_PER_TOKEN,
+  CHECKIN_CHANNELS_PER_ACCOUNT,
   CHECKIN_MAX_MESSAGE_BYTES,
   CHECKIN_MESSAGES_KEPT,
   WS_MESSAGE_TOO_BIG,
@@ -254,6 +254,14 @@ describe('check-in result channel', () => {
     return socket;
   };
 
+  /** Makes the account staff of the opening session, so that it may announce. */
+  const allowToCheckIn = (name: 'daibieu02') => {
+    const membership = server.app.state.memberships.find(
+      (m) => m.meetingId === opening && m.accountId === SEED.accounts[name],
+    );
+    membership!.canCheckIn = true;
+  };
+
   describe('under a flood', () => {
     test('keeps the last 1,000 messages, and the server goes on answering', async () => {
       const socket = await opened(tokens.canbo01);
@@ -283,22 +291,25 @@ describe('check-in result channel', () => {
       expect((await call(server, 'GET', '/api/Config/GetCommon')).status).toBe(200);
     });
 
-    test('channels per token are capped; a closed one frees its place', async () => {
+    test('channels per account are capped, whatever its tokens; a closed one frees its place', async () => {
+      const second = (await signIn(server, 'canbo01')).access_token;
       const sockets = await Promise.all(
-        Array.from({ length: CHECKIN_CHANNELS_PER_TOKEN }, () => opened(tokens.canbo01)),
+        Array.from({ length: CHECKIN_CHANNELS_PER_ACCOUNT }, (_, i) =>
+          opened(i % 2 === 0 ? tokens.canbo01 : second),
+        ),
       );
-      expect(await closeCode(open({ authorization: `Bearer ${tokens.canbo01}` }))).toBe(
-        WS_POLICY_VIOLATION,
-      );
+      const third = (await signIn(server, 'canbo01')).access_token;
+      expect(await closeCode(open({ authorization: `Bearer ${third}` }))).toBe(WS_POLICY_VIOLATION);
       // Another account is not held up by this one.
-      (await opened(tokens.daibieu01)).close();
+      allowToCheckIn('daibieu02');
+      (await opened(tokens.daibieu02)).close();
       const first = sockets[0]!;
       const gone = closeCode(first);
       first.close();
       await gone;
       const { clients } = server.app.websocketServer;
-      await until(() => clients.size === CHECKIN_CHANNELS_PER_TOKEN - 1);
-      const again = await opened(tokens.canbo01);
+      await until(() => clients.size === CHECKIN_CHANNELS_PER_ACCOUNT - 1);
+      const again = await opened(third);
       again.send('{"meetingID":"m"}');
       await until(() => server.app.state.checkinMessages.length === 1);
       expect(server.app.state.checkinMessages).toHaveLength(1);
@@ -306,12 +317,50 @@ describe('check-in result channel', () => {
     });
   });
 
+  test('an account that may check no one in is refused a channel and announces nothing', async () => {
+    const socket = open({ authorization: `Bearer ${tokens.daibieu01}` });
+    socket.on('open', () => socket.send(JSON.stringify({ meetingID: opening, accountID: 'x' })));
+    expect(await closeCode(socket)).toBe(WS_POLICY_VIOLATION);
+    expect(server.app.state.checkinMessages).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['signed out', () => call(server, 'POST', '/api/Login/LogOut', tokens.canbo01, {})],
+    [
+      'ended by a password change elsewhere',
+      async () => {
+        const other = (await signIn(server, 'canbo01')).access_token;
+        await call(server, 'POST', '/api/User/ChangePassword', other, {
+          userName: 'canbo01',
+          passwordOld: 'Demo@2026',
+          passwordNew: 'MoiMoi@2026',
+        });
+      },
+    ],
+  ])('a channel whose token is %s is closed at once', async (_what, end) => {
+    const socket = await opened(tokens.canbo01);
+    const other = await opened((await signIn(server, 'canbo01')).access_token);
+    const closed = closeCode(socket);
+    await end();
+    expect(await closed).toBe(WS_POLICY_VIOLATION);
+    other.close();
+  });
+
+  test('a channel whose token expired takes nothing more', async () => {
+    const socket = await opened(tokens.canbo01);
+    const closed = closeCode(socket);
+    server.clock.advance(13 * 3600 * 1000);
+    socket.send('{"meetingID":"late"}');
+    expect(await closed).toBe(WS_POLICY_VIOLATION);
+    expect(server.app.state.checkinMessages).toEqual([]);
+  });
+
   test('a browser, which cannot set headers, may pass the token in the address', async () => {
-    const socket = open({}, `?access_token=${tokens.daibieu01}`);
+    const socket = open({}, `?access_token=${tokens.canbo01}`);
     await new Promise((resolve) => socket.once('open', resolve));
     socket.send('{"meetingID":"m","checkinStatus":true,"accountID":"a"}');
     await until(() => server.app.state.checkinMessages.length === 1);
     socket.close();
-    expect(server.app.state.checkinMessages[0]?.accountId).toBe(daibieu01);
+    expect(server.app.state.checkinMessages[0]?.accountId).toBe(canbo01);
   });
 });

@@ -158,6 +158,37 @@ describe('the demo push sender', () => {
     expect(page.messages).toHaveLength(1);
   });
 
+  test.each<[string, (token: string) => Promise<unknown>]>([
+    ['its sign-out', (token) => call(server, 'POST', '/api/Login/LogOut', token, {})],
+    [
+      'a password change on another device',
+      async () => {
+        const other = await signInOn('daibieu01', '');
+        await call(server, 'POST', '/api/User/ChangePassword', other, {
+          userName: 'daibieu01',
+          passwordOld: DEFAULT_DEMO_PASSWORD,
+          passwordNew: 'MoiMoi@2026',
+        });
+      },
+    ],
+  ])(
+    'a device is forgotten after %s, though the account is still signed in elsewhere',
+    async (_what, end) => {
+      const token = await signInOn('daibieu01', 'web-an');
+      const page = await openStream('web-an');
+      // The same account signed in somewhere without a device token (the portal, a script).
+      await signInOn('daibieu01', '');
+      expect((await send(MEETING_MESSAGE)).status).toBe(200);
+      await until(() => page.messages.length === 1);
+
+      await end(token);
+      const answer = await send(MEETING_MESSAGE);
+      expect(answer.status).toBe(404);
+      expect(answer.json<{ Message: string }>().Message).toMatch(/chưa đăng nhập/);
+      expect(page.messages).toHaveLength(1);
+    },
+  );
+
   const external = Object.values(networkInterfaces())
     .flat()
     .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;

@@ -155,6 +155,11 @@ export interface DemoState {
   readonly faceEnrolments: Map<string, FaceEnrolment>;
   /** Push device tokens sent with each token grant, by account id. */
   readonly deviceTokens: Map<string, string>;
+  /**
+   * The access token each device token was registered with, by account id: the device
+   * counts as signed in while that token lives, and its sign-out forgets the device.
+   */
+  readonly deviceGrants: Map<string, string>;
   readonly faults: FaultController;
   /** The date of the closing session, "YYYY-MM-DD" (the days notice counts down to it). */
   readonly closingDate: string;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 
 import { accountOfToken, bearerToken, requireAccount } from '../auth';
 import { localDateTimeWithOffset, shortDateTimeOf } from '../dates';
@@ -109,10 +110,19 @@ export const WS_MESSAGE_TOO_BIG = 1009;
 export const CHECKIN_MAX_MESSAGE_BYTES = 64 * 1024;
 /** Messages kept for inspection; older ones are forgotten. */
 export const CHECKIN_MESSAGES_KEPT = 1_000;
-/** Channels open at once on one token; a further one is closed at once. */
-export const CHECKIN_CHANNELS_PER_TOKEN = 4;
+/** Channels open at once for one account, whatever its tokens; a further one is closed at once. */
+export const CHECKIN_CHANNELS_PER_ACCOUNT = 4;
 
-/** The two check-in calls and the channel on which the app announces check-ins. */
+/** Whether the account may check other delegates in at some meeting: only they announce. */
+function mayAnnounce(state: DemoState, account: Account): boolean {
+  return state.memberships.some((m) => m.accountId === account.id && m.canCheckIn);
+}
+
+/**
+ * The two check-in calls and the channel on which the app announces check-ins. The channel
+ * takes announcements only from accounts that may check others in, stays open only while
+ * its token is signed in, and is capped per account.
+ */
 export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): void {
   // The two paths differ in letter case; the app calls each exactly as written.
   app.post('/api/MeetingMember/CheckInByMe', async (request, reply) => {
@@ -127,6 +137,17 @@ export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): v
   });
 
   const openChannels = new Map<string, number>();
+  // Every open channel with the token it was opened with: a sign-out closes its channels.
+  const liveChannels = new Map<WebSocket, string>();
+  const closeIfSignedOut = (socket: WebSocket, token: string): boolean => {
+    if (accountOfToken(state, token)) return false;
+    socket.close(WS_POLICY_VIOLATION, 'signed out');
+    return true;
+  };
+  const stopListening = state.tokens.onRevoked(() => {
+    for (const [socket, token] of liveChannels) closeIfSignedOut(socket, token);
+  });
+  app.addHook('onClose', async () => stopListening());
 
   app.get('/api/CheckinResultWs', { websocket: true }, (socket, request) => {
     // Browsers cannot set headers on a WebSocket, so the web preview may pass the token
@@ -139,18 +160,26 @@ export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): v
       socket.close(WS_POLICY_VIOLATION, 'unauthorized');
       return;
     }
-    const channels = openChannels.get(token) ?? 0;
-    if (channels >= CHECKIN_CHANNELS_PER_TOKEN) {
+    if (!mayAnnounce(state, account)) {
+      socket.close(WS_POLICY_VIOLATION, 'forbidden');
+      return;
+    }
+    const channels = openChannels.get(account.id) ?? 0;
+    if (channels >= CHECKIN_CHANNELS_PER_ACCOUNT) {
       socket.close(WS_POLICY_VIOLATION, 'too many channels');
       return;
     }
-    openChannels.set(token, channels + 1);
+    openChannels.set(account.id, channels + 1);
+    liveChannels.set(socket, token);
     socket.on('close', () => {
-      const left = (openChannels.get(token) ?? 1) - 1;
-      if (left > 0) openChannels.set(token, left);
-      else openChannels.delete(token);
+      liveChannels.delete(socket);
+      const left = (openChannels.get(account.id) ?? 1) - 1;
+      if (left > 0) openChannels.set(account.id, left);
+      else openChannels.delete(account.id);
     });
     socket.on('message', (data, isBinary) => {
+      // A token that expired since the channel opened: nothing more is taken from it.
+      if (closeIfSignedOut(socket, token)) return;
       if (isBinary) return;
       const text = (
         Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)

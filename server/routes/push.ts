@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { findAccountByUserName } from '../auth';
+import { accountOfToken, findAccountByUserName } from '../auth';
 import { queryText } from '../envelope';
 import type { DemoState } from '../state';
 
@@ -61,7 +61,8 @@ export function readPushRequest(body: unknown): {
  * The demo's stand-in for a push service. A web preview page makes up a device token, hands
  * it over at sign-in (the grant's "tokenDevice", as a phone would) and listens on
  * `PUSH_STREAM_PATH`; the sender addresses a signed-in account, and the message goes to the
- * page streams of the device registered for it, and to nothing else.
+ * page streams of the device registered for it, and to nothing else. A device whose sign-in
+ * has ended (signed out, expired, ended by a password change) is addressed by nobody.
  */
 export function registerPushRoutes(app: FastifyInstance, state: DemoState): void {
   const streams = new Map<string, Set<ServerResponse>>();
@@ -102,7 +103,10 @@ export function registerPushRoutes(app: FastifyInstance, state: DemoState): void
     const account = findAccountByUserName(state, sent.userName);
     if (!account) return reply.code(404).send({ Message: 'Không có tài khoản này.' });
     const device = state.deviceTokens.get(account.id);
-    if (device === undefined || state.tokens.countFor(account.id) === 0) {
+    // Signed in on the device means the sign-in that registered it still lives: another
+    // sign-in of the account (a second phone, the portal) does not count.
+    const grant = state.deviceGrants.get(account.id);
+    if (device === undefined || grant === undefined || accountOfToken(state, grant) !== account) {
       return reply.code(404).send({ Message: 'Tài khoản chưa đăng nhập trên thiết bị nào.' });
     }
     const open = streams.get(device);

@@ -30,15 +30,19 @@ export function registerTokenRoutes(app: FastifyInstance, state: DemoState): voi
     if (!account || !matches) {
       return reply.code(400).send({ error: 'invalid_grant', error_description: WRONG_CREDENTIALS });
     }
+    const issued = state.tokens.issue(account.id);
     const deviceToken = textField(form, 'tokenDevice');
     if (deviceToken !== '') {
       // A device belongs to the account that signed in on it last.
       for (const [accountId, token] of state.deviceTokens) {
-        if (token === deviceToken) state.deviceTokens.delete(accountId);
+        if (token === deviceToken) {
+          state.deviceTokens.delete(accountId);
+          state.deviceGrants.delete(accountId);
+        }
       }
       state.deviceTokens.set(account.id, deviceToken);
+      state.deviceGrants.set(account.id, issued.token);
     }
-    const issued = state.tokens.issue(account.id);
     return {
       access_token: issued.token,
       token_type: 'bearer',

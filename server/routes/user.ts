@@ -109,7 +109,14 @@ export function registerUserRoutes(app: FastifyInstance, state: DemoState): void
     const account = requireAccount(state, request, reply);
     if (!account) return reply;
     const token = bearerToken(request.headers.authorization);
-    if (token) state.tokens.revoke(token);
+    if (token) {
+      state.tokens.revoke(token);
+      // The device that signed in with this token gets no more push messages.
+      if (state.deviceGrants.get(account.id) === token) {
+        state.deviceTokens.delete(account.id);
+        state.deviceGrants.delete(account.id);
+      }
+    }
     return ok(null, USER_MESSAGES.loggedOut);
   });
 
@@ -121,6 +128,7 @@ export function registerUserRoutes(app: FastifyInstance, state: DemoState): void
     state.accounts.delete(account.id);
     state.tokens.revokeAccount(account.id);
     state.deviceTokens.delete(account.id);
+    state.deviceGrants.delete(account.id);
     removeWhere(state.memberships, (m) => m.accountId === account.id);
     removeWhere(state.notifications, (n) => n.accountId === account.id);
     return ok(null, USER_MESSAGES.deleted);

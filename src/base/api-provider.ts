@@ -8,6 +8,7 @@ import {
   SessionEndedException,
 } from './custom-exception';
 import { DebugLog } from './debug-log';
+import { encodeQueryValue } from './query';
 import { sessionNavigator } from './navigation-port';
 import { charsetOf, decodeSingleByte } from './text-decoding';
 import { uploadFiles } from './upload-port';
@@ -146,9 +147,7 @@ export class ApiProvider {
   ): Promise<unknown> {
     const url = `${buildSettings().apiBaseUrl}/Token`;
     new URL(url);
-    const body = form
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&');
+    const body = form.map(([k, v]) => `${encodeQueryValue(k)}=${encodeQueryValue(v)}`).join('&');
     const response = await send(url, { method: 'POST', headers, body });
     DebugLog.write(`${url} ${response.status}`);
     return parseJson(await readBody(response));

@@ -171,20 +171,20 @@ describe('against the demo server', () => {
   });
 
   test('the browser form carries the token in the address, where the server reads it', async () => {
-    const grant = await grantOf('daibieu01');
+    const grant = await grantOf('canbo01');
     const global = globalThis as { WebSocket?: unknown };
     const before = global.WebSocket;
     global.WebSocket = WebSocket;
     try {
       const socket = browserSocket(webSocketAddress(server.baseUrl, '/api/CheckinResultWs'), {
         authorization: `Bearer ${grant.access_token}`,
-        UserName: 'daibieu01',
+        UserName: 'canbo01',
       });
       await until(() => socket.readyState === 1, 'the browser socket to open');
       socket.send('{"meetingID":"m"}');
       await until(() => server.app.state.checkinMessages.length === 1, 'the message');
       socket.close();
-      expect(server.app.state.checkinMessages[0]?.accountId).toBe(daibieu01);
+      expect(server.app.state.checkinMessages[0]?.accountId).toBe(canbo01);
     } finally {
       global.WebSocket = before;
     }

@@ -1,7 +1,7 @@
 import { BaseBloc, ValueStream } from '../base/base-bloc';
 import { DebugLog } from '../base/debug-log';
 import type { MenuAppLayout, MyMeetingLayout } from '../models/home';
-import { KeptDay, type KeptPiece, type KeptProfile } from '../utilities/kept-day';
+import { KeptDay, venueDay, type KeptPiece, type KeptProfile } from '../utilities/kept-day';
 import type { HomeBloc } from './homeBloc';
 
 /** The loads whose failure the home screen's body reports. */
@@ -40,10 +40,12 @@ export interface HomeDayState {
 }
 
 /**
- * The view of a state: fresh data wins over kept data piece by piece; the kept time is
- * that of the oldest kept piece still drawn.
+ * The view of a state at `now`: fresh data wins over kept data piece by piece; the kept
+ * time is that of the oldest kept piece still drawn. Kept meetings are the meetings of the
+ * venue's calendar day they arrived on: on a later day they are not drawn (with their
+ * check-in state) as today's, and the body shows that no meeting is known for today.
  */
-export function homeDayView(state: HomeDayState): HomeDayView {
+export function homeDayView(state: HomeDayState, now: number = Date.now()): HomeDayView {
   const { fresh, kept } = state;
   const keptTimes: number[] = [];
   const pick = <T>(freshValue: T | undefined, keptValue: KeptPiece<T> | undefined) => {
@@ -52,7 +54,12 @@ export function homeDayView(state: HomeDayState): HomeDayView {
     keptTimes.push(keptValue.savedAt);
     return keptValue.data;
   };
-  const meetings = pick(fresh.meetings, kept.meetings);
+  const isKeptToday =
+    kept.meetings !== undefined && venueDay(kept.meetings.savedAt) === venueDay(now);
+  const meetings =
+    kept.meetings === undefined || isKeptToday
+      ? pick(fresh.meetings, kept.meetings)
+      : (fresh.meetings ?? []);
   const menu = pick(fresh.menu, kept.menu);
   const keptProfile = fresh.profile ? undefined : pick<KeptProfile>(undefined, kept.profile);
   return {
@@ -78,7 +85,11 @@ export class HomeDayBloc extends BaseBloc {
   private isStarted = false;
   private isDisposed = false;
 
-  constructor(private readonly home: HomeBloc) {
+  /** `now` is the clock the kept day is dated by (milliseconds since the epoch). */
+  constructor(
+    private readonly home: HomeBloc,
+    private readonly now: () => number = Date.now,
+  ) {
     super();
   }
 
@@ -88,7 +99,7 @@ export class HomeDayBloc extends BaseBloc {
 
   /** The latest view (drawn before the first frame). */
   get current(): HomeDayView {
-    return this.view.value ?? homeDayView(this.state);
+    return this.view.value ?? homeDayView(this.state, this.now());
   }
 
   /**
@@ -158,6 +169,6 @@ export class HomeDayBloc extends BaseBloc {
   }
 
   private publish(): void {
-    this.view.add(homeDayView(this.state));
+    this.view.add(homeDayView(this.state, this.now()));
   }
 }

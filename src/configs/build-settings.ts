@@ -230,6 +230,12 @@ export function resolveOrigin(settings: BuildSettings, origin: string | null): B
 export const MEDIA_CAPTURE_ORIGINS_META_DATA = 'webview.media_capture_origins';
 
 /**
+ * The Info.plist key under which an iOS build lists the same origins, as an array (read by
+ * the patched web view library).
+ */
+export const MEDIA_CAPTURE_ORIGINS_INFO_PLIST_KEY = 'WebViewMediaCaptureOrigins';
+
+/**
  * The origins of the four base URLs whose pages the portal page shows (API, portal,
  * administration portal, single sign-on), in that order, each once. Addresses that are not
  * absolute (the web preview's "{origin}" form) name no origin and are left out.

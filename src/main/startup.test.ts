@@ -68,8 +68,9 @@ describe('the notification permission at start-up', () => {
 
 describe('the stored sign-in flag and failing steps', () => {
   test('reads the stored flag', async () => {
-    const { plain, deps: d } = deps();
+    const { plain, secret, deps: d } = deps();
     plain.entries.set('isLoggedIn', 'true');
+    secret.entries.set('token', 'tok');
     await expect(startup(d)).resolves.toEqual({ isLoggedIn: true });
   });
 
@@ -133,14 +134,61 @@ test('the build record keeps the named entries', () => {
   });
 });
 
-test('a sign-in whose token cannot be read starts signed out, keeping the other values', async () => {
-  const { plain, secret, deps: d } = deps();
-  plain.entries.set('isLoggedIn', 'true');
-  plain.entries.set('checkin-device-code', JSON.stringify('CUA-1'));
-  secret.entries.set('token', 'tok');
-  secret.unreadable.add('token');
-  await expect(startup(d)).resolves.toEqual({ isLoggedIn: false });
-  expect(PreferenceUtils.getBool('isLoggedIn')).toBe(true);
-  expect(PreferenceUtils.getString('checkin-device-code')).toBe('CUA-1');
-  expect(PreferenceUtils.getString('token')).toBe('');
+describe('a sign-in and its token at start-up', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function start(setUp: (stores: ReturnType<typeof deps>) => void) {
+    jest.useFakeTimers();
+    const stores = deps();
+    stores.plain.entries.set('isLoggedIn', 'true');
+    stores.plain.entries.set('checkin-device-code', JSON.stringify('CUA-1'));
+    setUp(stores);
+    const started = startup(stores.deps);
+    await jest.advanceTimersByTimeAsync(1000);
+    return { ...stores, result: await started };
+  }
+
+  test.each<[string, (s: ReturnType<typeof deps>) => void, boolean]>([
+    ['a readable token', (s) => s.secret.entries.set('token', 'tok'), true],
+    [
+      'a token read on the second try',
+      (s) => {
+        s.secret.entries.set('token', 'tok');
+        s.secret.failReads('token', 1);
+      },
+      true,
+    ],
+    [
+      'a token read on the third try',
+      (s) => {
+        s.secret.entries.set('token', 'tok');
+        s.secret.failReads('token', 2);
+      },
+      true,
+    ],
+    [
+      'a token whose every read throws',
+      (s) => {
+        s.secret.entries.set('token', 'tok');
+        s.secret.unreadable.add('token');
+      },
+      false,
+    ],
+    ['no token (a backup restored without the secure store)', () => undefined, false],
+    ['an empty token', (s) => s.secret.entries.set('token', ''), false],
+  ])('%s: signed in is %p', async (_what, setUp, signedIn) => {
+    const { result } = await start(setUp);
+    expect(result).toEqual({ isLoggedIn: signedIn });
+    // Start-up deletes nothing: the login-selection screen does the one clear.
+    expect(PreferenceUtils.getBool('isLoggedIn')).toBe(true);
+    expect(PreferenceUtils.getString('checkin-device-code')).toBe('CUA-1');
+  });
+
+  test('an unreadable token stays in the secure store', async () => {
+    const { secret } = await start((s) => {
+      s.secret.entries.set('token', 'tok');
+      s.secret.unreadable.add('token');
+    });
+    expect(secret.entries.get('token')).toBe('tok');
+  });
 });

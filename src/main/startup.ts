@@ -23,7 +23,7 @@ export interface StartupDeps {
 }
 
 export interface StartupResult {
-  /** The stored sign-in flag, read once (false when its token was lost): picks the first screen. */
+  /** The stored sign-in flag, read once (false without a token): picks the first screen. */
   isLoggedIn: boolean;
 }
 
@@ -59,11 +59,13 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
     DebugLog.write('startup: the preference store could not be opened; running from memory');
   }
 
-  // A sign-in whose token the keystore lost cannot be used: every request would be
-  // refused, so the app starts signed out instead of on a home screen that fails.
+  // A sign-in without a token cannot be used: every request would go out as "Bearer " and
+  // be refused. That is the case when the secure store would not answer, when a backup
+  // brought the plain preferences back without the secure store, or when the token was
+  // never stored. The app then starts on login selection, whose clear ends the rest.
   const isLoggedIn =
     PreferenceUtils.getBool(PrefKeys.isLoggedIn) &&
-    !PreferenceUtils.lostSecrets.includes(PrefKeys.token);
+    PreferenceUtils.getString(PrefKeys.token) !== '';
 
   try {
     if (!(await deps.push.initialise({ isConfigured: deps.isPushConfigured }))) {

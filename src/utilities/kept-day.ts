@@ -69,6 +69,17 @@ const codecs: {
   },
 };
 
+/** The venue's time zone: the day a meeting list belongs to is a calendar day there. */
+export const VENUE_TIME_ZONE = 'Asia/Ho_Chi_Minh';
+// Viet Nam keeps UTC+7 all year (no daylight saving since 1975), so the venue's day needs
+// no time-zone tables, which not every JavaScript engine of a phone carries.
+const VENUE_OFFSET_MS = 7 * 3600 * 1000;
+
+/** The venue's calendar day ("YYYY-MM-DD") at a moment (milliseconds since the epoch). */
+export function venueDay(at: number): string {
+  return new Date(at + VENUE_OFFSET_MS).toISOString().slice(0, 10);
+}
+
 const currentOwner = () => PreferenceUtils.getString(PrefKeys.username);
 
 export const KeptDay = {

@@ -140,35 +140,67 @@ test('a store that cannot be opened leaves the app working from memory', async (
   expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
 });
 
-describe('a secret the keystore can no longer read', () => {
-  test('counts as absent and is deleted, the other values load, and writes go on', async () => {
-    const log: string[] = [];
-    DebugLog.setSink((line) => log.push(line));
-    try {
-      plain.entries.set(PrefKeys.isLoggedIn, 'true');
-      plain.entries.set(PrefKeys.checkinDeviceCode, JSON.stringify('CUA-1'));
-      secret.entries.set(PrefKeys.token, 'tok-SECRET');
-      secret.entries.set(PrefKeys.visoraAccessToken, 'face-token');
-      secret.unreadable.add(PrefKeys.token);
+describe('a secret whose read throws', () => {
+  const logged: string[] = [];
+  beforeEach(() => {
+    logged.length = 0;
+    DebugLog.setSink((line) => logged.push(line));
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    DebugLog.setSink(null);
+  });
 
-      await PreferenceUtils.init({ plain, secret });
+  async function openWithin(ms: number): Promise<void> {
+    const opened = PreferenceUtils.init({ plain, secret });
+    await jest.advanceTimersByTimeAsync(ms);
+    await opened;
+  }
 
-      expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
-      expect(PreferenceUtils.getString(PrefKeys.checkinDeviceCode)).toBe('CUA-1');
-      expect(PreferenceUtils.getString(PrefKeys.visoraAccessToken)).toBe('face-token');
-      expect(PreferenceUtils.containsKey(PrefKeys.token)).toBe(false);
-      expect(PreferenceUtils.lostSecrets).toEqual([PrefKeys.token]);
-      expect(secret.entries.has(PrefKeys.token)).toBe(false);
-      expect(log).toEqual(['preferences: the secret "token" could not be read and was deleted']);
+  test.each([
+    ['once', 1],
+    ['twice', 2],
+    ['three times', 3],
+  ])('%s is read on a later try, within about a second', async (_times, failures) => {
+    secret.entries.set(PrefKeys.token, 'tok-SECRET');
+    secret.failReads(PrefKeys.token, failures);
+    await openWithin(1000);
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe('tok-SECRET');
+    expect(PreferenceUtils.unreadableSecrets).toEqual([]);
+    expect(secret.reads.get(PrefKeys.token)).toBe(failures + 1);
+    expect(logged).toEqual([]);
+  });
 
-      void PreferenceUtils.setString(PrefKeys.username, 'daibieu01');
-      void PreferenceUtils.setString(PrefKeys.token, 'moi');
-      await restart(plain, secret);
-      expect(PreferenceUtils.getString(PrefKeys.username)).toBe('daibieu01');
-      expect(PreferenceUtils.getString(PrefKeys.token)).toBe('moi');
-      expect(PreferenceUtils.lostSecrets).toEqual([]);
-    } finally {
-      DebugLog.setSink(null);
-    }
+  test('always: reads as absent for this run, stays stored, and only its name is logged', async () => {
+    plain.entries.set(PrefKeys.isLoggedIn, 'true');
+    plain.entries.set(PrefKeys.checkinDeviceCode, JSON.stringify('CUA-1'));
+    secret.entries.set(PrefKeys.token, 'tok-SECRET');
+    secret.entries.set(PrefKeys.visoraAccessToken, 'face-token');
+    secret.unreadable.add(PrefKeys.token);
+
+    await openWithin(1000);
+
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+    expect(PreferenceUtils.getString(PrefKeys.checkinDeviceCode)).toBe('CUA-1');
+    expect(PreferenceUtils.getString(PrefKeys.visoraAccessToken)).toBe('face-token');
+    expect(PreferenceUtils.containsKey(PrefKeys.token)).toBe(false);
+    expect(PreferenceUtils.unreadableSecrets).toEqual([PrefKeys.token]);
+    expect(secret.reads.get(PrefKeys.token)).toBe(4);
+    expect(secret.entries.get(PrefKeys.token)).toBe('tok-SECRET');
+    expect(logged).toEqual(['preferences: the secret "token" could not be read']);
+
+    // The keystore answers again on the next start: the sign-in is still there.
+    secret.unreadable.delete(PrefKeys.token);
+    PreferenceUtils.resetForTests();
+    await openWithin(0);
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe('tok-SECRET');
+  });
+
+  test('a secret gone for good (the store answers null) is simply absent, with no retry', async () => {
+    await openWithin(0);
+    expect(PreferenceUtils.containsKey(PrefKeys.token)).toBe(false);
+    expect(secret.reads.get(PrefKeys.token)).toBe(1);
+    expect(PreferenceUtils.unreadableSecrets).toEqual([]);
   });
 });

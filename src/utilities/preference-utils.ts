@@ -14,8 +14,8 @@ export interface PreferenceBackends {
 let backends: PreferenceBackends | null = null;
 let opening: Promise<void> | null = null;
 let isOpen = false;
-// Secrets found stored but unreadable when the store was opened (then deleted).
-let lostSecrets: string[] = [];
+// Secrets whose every read failed when the store was opened (left stored, read as absent).
+let unreadableSecrets: string[] = [];
 const copy = new Map<string, Stored>();
 // Writes persist one after another, in the order they were started.
 let persistQueue: Promise<void> = Promise.resolve();
@@ -45,22 +45,29 @@ function decodePlain(raw: string): Stored | undefined {
   return undefined;
 }
 
+/** The pauses between reads of a secret that failed: about a second in all. */
+export const SECRET_READ_RETRY_MS: readonly number[] = [100, 300, 600];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * One secret, or null when it is absent or cannot be read. A keystore that lost its key
- * (Android after a restore or a lock-screen change) fails every read of the value; that
- * value is gone for good, so it is deleted and counts as absent rather than costing every
- * other preference. Only the key name is logged.
+ * One secret, or undefined when every try to read it threw. The secure store answers null
+ * for a value that is gone for good (a key lost after a restore or a lock-screen change); a
+ * read that throws is usually passing (the keystore busy, the device still locked), so it is
+ * tried again a few times. A read never deletes the value. Only the key name is logged.
  */
-async function readSecret(secret: SecretStore, key: string): Promise<string | null> {
-  try {
-    return await secret.getItem(key);
-  } catch {
-    DebugLog.write(`preferences: the secret "${key}" could not be read and was deleted`);
-    lostSecrets.push(key);
-    await secret.removeItem(key).catch(() => {
-      DebugLog.write(`preferences: the secret "${key}" could not be deleted`);
-    });
-    return null;
+async function readSecret(secret: SecretStore, key: string): Promise<string | null | undefined> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await secret.getItem(key);
+    } catch {
+      const wait = SECRET_READ_RETRY_MS[attempt];
+      if (wait === undefined) {
+        DebugLog.write(`preferences: the secret "${key}" could not be read`);
+        return undefined;
+      }
+      await pause(wait);
+    }
   }
 }
 
@@ -89,10 +96,13 @@ export const PreferenceUtils = {
         const value = decodePlain(raw);
         if (value !== undefined) loaded.set(key, value);
       }
-      for (const key of SECRET_KEYS) {
-        const value = await readSecret(next.secret, key);
-        if (value !== null) loaded.set(key, value);
-      }
+      const keys = [...SECRET_KEYS];
+      const secrets = await Promise.all(keys.map((key) => readSecret(next.secret, key)));
+      keys.forEach((key, index) => {
+        const value = secrets[index];
+        if (value === undefined) unreadableSecrets.push(key);
+        else if (value !== null) loaded.set(key, value);
+      });
       // Anything written while the store was opening wins over what was loaded.
       for (const [key, value] of copy) loaded.set(key, value);
       copy.clear();
@@ -111,9 +121,12 @@ export const PreferenceUtils = {
     return isOpen;
   },
 
-  /** Secrets that were stored but could not be read when the store opened; now absent. */
-  get lostSecrets(): readonly string[] {
-    return lostSecrets;
+  /**
+   * Secrets whose reads kept failing when the store opened: they read as absent for this
+   * run, and stay stored (a later start may read them).
+   */
+  get unreadableSecrets(): readonly string[] {
+    return unreadableSecrets;
   },
 
   getString(key: string, fallback = ''): string {
@@ -180,7 +193,7 @@ export const PreferenceUtils = {
     backends = null;
     opening = null;
     isOpen = false;
-    lostSecrets = [];
+    unreadableSecrets = [];
     copy.clear();
     persistQueue = Promise.resolve();
   },

@@ -6,7 +6,7 @@ export const backHandler = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
-  /** Ends the app process. */
+  /** Leaves the app: React Native's way of ending it (Android finishes the activity). */
   exitApp(): void {
     BackHandler.exitApp();
   },

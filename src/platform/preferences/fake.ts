@@ -41,15 +41,26 @@ export class FakeKeyValueStore implements KeyValueStore {
 }
 
 /**
- * An in-memory secure storage. `unreadable` holds keys whose stored value can no longer be
- * decrypted: reading one rejects, as a keystore does after a restore or a lock-screen change.
+ * An in-memory secure storage. `unreadable` holds keys every read of which rejects (a
+ * keystore that will not answer); `failReads` makes the next reads of a key reject, as a
+ * busy or still-locked keystore does for a moment. `reads` counts the reads of each key.
  */
 export class FakeSecretStore implements SecretStore {
   readonly entries = new Map<string, string>();
   readonly unreadable = new Set<string>();
+  readonly reads = new Map<string, number>();
+  private readonly failures = new Map<string, number>();
+
+  failReads(key: string, count: number): void {
+    this.failures.set(key, (this.failures.get(key) ?? 0) + count);
+  }
 
   async getItem(key: string): Promise<string | null> {
-    if (this.unreadable.has(key)) throw new Error('Could not encrypt/decrypt the value');
+    this.reads.set(key, (this.reads.get(key) ?? 0) + 1);
+    const failures = this.failures.get(key) ?? 0;
+    if (failures > 0) this.failures.set(key, failures - 1);
+    if (failures > 0 || this.unreadable.has(key))
+      throw new Error('Could not encrypt/decrypt the value');
     return this.entries.get(key) ?? null;
   }
 

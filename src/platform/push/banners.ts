@@ -44,6 +44,14 @@ export class PushBanners {
     if (this.remove(id)) this.publish();
   }
 
+  /** Every banner goes away without its action. */
+  dismissAll(): void {
+    if (this.shown.length === 0) return;
+    this.shown.forEach((item) => clearTimeout(item.timer));
+    this.shown = [];
+    this.publish();
+  }
+
   /** Receives the banners now and after every change. Returns the unsubscribe. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);

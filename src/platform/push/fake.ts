@@ -28,6 +28,8 @@ export class FakePush implements PushAdapter {
   shown: LocalNotification[] = [];
   /** Makes `initialise` fail. */
   failInitialise = false;
+  /** False between `stopReceiving` and `resumeReceiving`. */
+  isReceiving = true;
 
   private foregroundListeners = new Set<(message: PushMessage) => void>();
   private tapListeners = new Set<(tap: PushTap) => void>();
@@ -66,6 +68,14 @@ export class FakePush implements PushAdapter {
     this.shown.push(notification);
   }
 
+  stopReceiving(): void {
+    this.isReceiving = false;
+  }
+
+  resumeReceiving(): void {
+    this.isReceiving = true;
+  }
+
   async takeInitialTap(): Promise<PushTap | null> {
     const tap = this.initialTap;
     this.initialTap = null;
@@ -88,8 +98,9 @@ export class FakePush implements PushAdapter {
 
   // Controls.
 
-  /** A message arrives while the app is in the foreground. */
+  /** A message arrives while the app is in the foreground (dropped while not receiving). */
   receive(message: PushMessage): void {
+    if (!this.isReceiving) return;
     [...this.foregroundListeners].forEach((listener) => listener(message));
   }
 

@@ -126,4 +126,31 @@ describe("foreground messages and the app's own copies", () => {
       shouldSetBadge: true,
     });
   });
+
+  test('between a sign-out and the next sign-in nothing arriving in the foreground is shown or heard', async () => {
+    await pushAdapter.initialise({ isConfigured: true });
+    await pushAdapter.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    const decide = (n: Notification) => library.state.handler!.handleNotification(n);
+    const messages: string[] = [];
+    const stop = pushAdapter.onForegroundMessage((m) => messages.push(m.messageId));
+    try {
+      pushAdapter.stopReceiving();
+      await expect(decide(remote('s1', {}))).resolves.toEqual({
+        shouldShowBanner: false,
+        shouldShowList: false,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      });
+      library.receive(remote('s1', { NotificationType: '1' }));
+      expect(messages).toEqual([]);
+
+      pushAdapter.resumeReceiving();
+      await expect(decide(remote('s2', {}))).resolves.toMatchObject({ shouldShowBanner: true });
+      library.receive(remote('s2', { NotificationType: '1' }));
+      expect(messages).toEqual(['s2']);
+    } finally {
+      stop();
+      pushAdapter.resumeReceiving();
+    }
+  });
 });

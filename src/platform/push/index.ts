@@ -26,6 +26,8 @@ function toPermission(answer: Notifications.NotificationPermissionsStatus): Noti
 const platform: PushPlatform = Platform.OS === 'android' ? 'android' : 'ios';
 
 let foreground: ForegroundPresentation | null = null;
+// Off between a sign-out and the next sign-in: nothing arriving in the foreground is shown.
+let isReceiving = true;
 // The tap that started the app, once handed out, must not come again through the listener
 // (the library may report it there as well).
 const handedOut = new Set<string>();
@@ -33,7 +35,7 @@ const handedOut = new Set<string>();
 function installHandler(): void {
   Notifications.setNotificationHandler({
     handleNotification: async (notification) => {
-      const shown = presentationFor(notification, foreground, platform);
+      const shown = presentationFor(notification, isReceiving ? foreground : null, platform);
       return {
         shouldShowBanner: shown.banner,
         shouldShowList: shown.list,
@@ -115,7 +117,7 @@ export const pushAdapter = {
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
       // Local notifications (the app's own copies) are reported here too: not messages.
       const message = toPushMessage(notification, platform);
-      if (message) listener(message);
+      if (message && isReceiving) listener(message);
     });
     return () => subscription.remove();
   },
@@ -130,5 +132,13 @@ export const pushAdapter = {
       if (tap) listener(tap);
     });
     return () => subscription.remove();
+  },
+
+  stopReceiving() {
+    isReceiving = false;
+  },
+
+  resumeReceiving() {
+    isReceiving = true;
   },
 } satisfies PushAdapter;

@@ -1,4 +1,5 @@
 import { DebugLog } from '../../base/debug-log';
+import { encodeQueryValue } from '../../base/query';
 import { buildSettings } from '../../configs/build-settings';
 import { pushBanners } from './banners';
 import { createWebPushAdapter } from './web-push';
@@ -29,7 +30,7 @@ export const pushAdapter = createWebPushAdapter({
   deviceToken,
   connect(token, onMessage) {
     if (typeof EventSource === 'undefined') return () => undefined;
-    const url = `${buildSettings().apiBaseUrl}${DEMO_PUSH_STREAM_PATH}?device=${encodeURIComponent(token)}`;
+    const url = `${buildSettings().apiBaseUrl}${DEMO_PUSH_STREAM_PATH}?device=${encodeQueryValue(token)}`;
     // The browser reconnects by itself when the stream drops.
     const source = new EventSource(url);
     source.onmessage = (event: MessageEvent<string>) => onMessage(event.data);

@@ -98,4 +98,13 @@ export interface PushAdapter {
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** Taps on notifications while the app runs. Returns the unsubscribe. */
   onTap(listener: (tap: PushTap) => void): () => void;
+  /**
+   * The device is signed out: until `resumeReceiving`, messages arriving in the foreground
+   * reach no listener and are not presented (the web preview also closes its stream and
+   * takes down its banners). Messages the system shows while the app is away are the
+   * server's to stop: its sign-out forgets the device.
+   */
+  stopReceiving(): void;
+  /** A sign-in: messages reach the app again. */
+  resumeReceiving(): void;
 }

@@ -42,6 +42,7 @@ describe('the web preview push adapter', () => {
     const banners = new PushBanners();
     const log: string[] = [];
     const connected: string[] = [];
+    const stream = { closes: 0 };
     let deliver: (text: string) => void = () => {
       throw new Error('not connected');
     };
@@ -50,7 +51,9 @@ describe('the web preview push adapter', () => {
       connect(token, onMessage) {
         connected.push(token);
         deliver = onMessage;
-        return () => undefined;
+        return () => {
+          stream.closes += 1;
+        };
       },
       banners,
       log: (line) => log.push(line),
@@ -64,6 +67,7 @@ describe('the web preview push adapter', () => {
       banners,
       log,
       connected,
+      stream,
       messages,
       taps,
       deliver: (text: string) => deliver(text),
@@ -133,5 +137,42 @@ describe('the web preview push adapter', () => {
     banners.tap(banner!.id);
     expect(taps).toEqual([{ kind: 'local', payload: '{"PayloadDataObj":{}}' }]);
     expect(await adapter.takeInitialTap()).toBeNull();
+  });
+
+  test('a sign-out closes the stream, takes the banners down and shows nothing until the next sign-in', async () => {
+    const { adapter, banners, messages, connected, stream, deliver } = setUp();
+    await adapter.initialise({ isConfigured: true });
+    await adapter.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    deliver(MESSAGE);
+    expect(banners.current()).toHaveLength(1);
+
+    adapter.stopReceiving();
+    expect(stream.closes).toBe(1);
+    expect(banners.current()).toEqual([]);
+    // A frame still in flight, and the app's own copies: nothing shows, nobody hears.
+    deliver(MESSAGE.replace('m1', 'late'));
+    await adapter.showLocalNotification(localNotification());
+    expect(messages.map((m) => m.messageId)).toEqual(['m1']);
+    expect(banners.current()).toEqual([]);
+    // A guest home asking for alerts does not bring them back.
+    await adapter.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    adapter.stopReceiving();
+    expect(stream.closes).toBe(1);
+
+    adapter.resumeReceiving();
+    expect(connected).toEqual(['web-tab-1', 'web-tab-1']);
+    // The signed-in home screen asks for alerts again.
+    await adapter.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    deliver(MESSAGE.replace('m1', 'm4'));
+    expect(banners.current().map((b) => b.id)).toEqual(['m4']);
+  });
+
+  test('signed out before start-up opened the stream: it opens only at the next sign-in', async () => {
+    const { adapter, connected } = setUp();
+    adapter.stopReceiving();
+    await adapter.initialise({ isConfigured: true });
+    expect(connected).toEqual([]);
+    adapter.resumeReceiving();
+    expect(connected).toEqual(['web-tab-1']);
   });
 });

@@ -19,18 +19,27 @@ export interface WebPushDeps {
  * the foreground listeners; one with a notification part shows as an in-page banner once
  * the home screen has asked for foreground alerts (as a phone's system would), and a tap on
  * the banner reaches the tap listeners as a tap on a push message. Channels mean nothing
- * here; local notifications show as banners too.
+ * here; local notifications show as banners too. Between a sign-out and the next sign-in
+ * the stream is closed and nothing is shown.
  */
 export function createWebPushAdapter(deps: WebPushDeps): PushAdapter {
   const foregroundListeners = new Set<(message: PushMessage) => void>();
   const tapListeners = new Set<(tap: PushTap) => void>();
   let foreground: ForegroundPresentation | null = null;
-  let isConnected = false;
+  let isInitialised = false;
+  let isReceiving = true;
+  let closeStream: (() => void) | null = null;
   let localCount = 0;
+
+  const openStream = () => {
+    closeStream ??= deps.connect(deps.deviceToken(), deliver);
+  };
 
   const emitTap = (tap: PushTap) => [...tapListeners].forEach((listener) => listener(tap));
 
   const deliver = (text: string) => {
+    // A message the stream still had in flight when the device signed out.
+    if (!isReceiving) return;
     const message = readDemoPush(text);
     if (!message) {
       deps.log('push: a demo message could not be read');
@@ -60,10 +69,10 @@ export function createWebPushAdapter(deps: WebPushDeps): PushAdapter {
 
     // The demo sender stands in for the push service, whatever the build's native set-up.
     async initialise() {
-      if (isConnected) return true;
-      isConnected = true;
+      if (isInitialised) return true;
+      isInitialised = true;
       deps.log('push: web preview; messages come from the demo sender and show as in-page banners');
-      deps.connect(deps.deviceToken(), deliver);
+      if (isReceiving) openStream();
       return true;
     },
     async createChannel() {
@@ -73,6 +82,7 @@ export function createWebPushAdapter(deps: WebPushDeps): PushAdapter {
       foreground = presentation;
     },
     async showLocalNotification(notification) {
+      if (!isReceiving) return;
       localCount += 1;
       deps.banners.present(
         {
@@ -98,6 +108,18 @@ export function createWebPushAdapter(deps: WebPushDeps): PushAdapter {
       return () => {
         tapListeners.delete(listener);
       };
+    },
+    stopReceiving() {
+      isReceiving = false;
+      foreground = null;
+      closeStream?.();
+      closeStream = null;
+      // A banner of the account that signed out must not open its pages afterwards.
+      deps.banners.dismissAll();
+    },
+    resumeReceiving() {
+      isReceiving = true;
+      if (isInitialised) openStream();
     },
   };
 }

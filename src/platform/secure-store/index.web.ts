@@ -1,12 +1,13 @@
 import type { SecretStore } from '../preferences/types';
 
-// The browser has no keychain: the web preview keeps secrets in session storage, which
-// ends with the tab.
+// The browser has no keychain: the web preview keeps secrets in local storage beside the
+// plain preferences. The tabs of one browser are one device and share its sign-in; with
+// the token in session storage a second tab would start "signed in" without one.
 const PREFIX = 'secret:';
 
 function storage(): Storage | null {
   try {
-    return globalThis.sessionStorage ?? null;
+    return globalThis.localStorage ?? null;
   } catch {
     return null;
   }

@@ -28,10 +28,11 @@ function loadWebView(): WebViewConstructor {
  * The portal page's web view on Android and iOS. JavaScript and DOM storage on, no cache,
  * media without a gesture and inline, pinch zoom without controls, no windows by script
  * (links that ask for a new window load in this view, through the same question).
- * Camera and microphone on iOS: granted to the page's own host only, refused to any other
- * frame; on Android: granted only to the four base URLs' origins, by the library patch in
- * patches/ (the build lists the origins in the manifest). The pages that load here are only
- * those the decision allows.
+ * Camera and microphone: granted without asking only to pages on the four base URLs'
+ * origins (scheme, host and port), by the library patch in patches/ (the build lists the
+ * origins in the Android manifest and the iOS Info.plist); any other frame is refused on
+ * Android and left to the system's prompt on iOS. The pages that load here are only those
+ * the decision allows.
  */
 export function PortalWebView({
   initialUrl,
@@ -54,7 +55,10 @@ export function PortalWebView({
       style={style}
       source={{ uri: initialUrl }}
       originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      // A platform that does not say which frame asks is taken to mean the page itself.
+      onShouldStartLoadWithRequest={(request) =>
+        onShouldStartLoad(request.url, request.isTopFrame !== false)
+      }
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadStop?.(event.nativeEvent.url)}
       javaScriptEnabled
@@ -67,7 +71,7 @@ export function PortalWebView({
       setDisplayZoomControls={false}
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows={false}
-      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
     />
   );
 }

@@ -104,7 +104,8 @@ function PreviewFrame({
     let passed: string | null = null;
     let detach: (() => void) | null = null;
 
-    const ask = (address: string) => latest.current.onShouldStartLoad(address);
+    // The portal frame stands for the whole page of the native web view.
+    const ask = (address: string) => latest.current.onShouldStartLoad(address, true);
 
     const stop = () => {
       const target = lastAllowed ?? BLANK;

@@ -6,9 +6,10 @@ export interface PortalWebViewProps {
   initialUrl: string;
   /**
    * Asked before every navigation, and must answer at once: true lets the view load the
-   * address, false cancels it. Side effects belong after the answer.
+   * address, false cancels it. Side effects belong after the answer. `isTopFrame` is false
+   * for a navigation inside a frame of the page (an embedded video or map).
    */
-  onShouldStartLoad(address: string): boolean;
+  onShouldStartLoad(address: string, isTopFrame: boolean): boolean;
   /** A page started loading. */
   onLoadStart?(address: string): void;
   /** A page finished loading, successfully or with the view's own error page. */

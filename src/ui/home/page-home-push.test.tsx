@@ -11,7 +11,10 @@ import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
 import { serveRoutesInThisFile } from '../../test-support/route-server';
 import { resetScreenTest } from '../../test-support/screen-setup';
+import { PageLoginSelection } from '../login/page-login-selection';
 import { AppRouter } from '../router/app-router';
+import type { ScreenProps } from '../router/routes';
+import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { HomeScreen } from './page-home';
 import { PUSH_CHANNEL, TAP_LOCK_MS } from './push-handling';
 
@@ -210,6 +213,41 @@ describe('taps on notifications', () => {
     act(() => push.tapMessage(POST));
     advance(1000);
     expect(app.routeNames()).toEqual(['/PageLoginSelection']);
+  });
+
+  test('the login-selection clear stops messages; a guest home leaves them stopped, a signed-in home brings them back', async () => {
+    renderApp({
+      isLoggedInAtStart: true,
+      screens: {
+        '/PageHome': () => <HomeScreen push={push} pushPlatform="android" />,
+        '/PageLoginSelection': (props: ScreenProps<'/PageLoginSelection'>) => (
+          <PageLoginSelection {...props} push={push} />
+        ),
+      },
+    });
+    await settle();
+    expect(push.isReceiving).toBe(true);
+
+    act(() => AppRouter.pushAndRemoveAll('/PageLoginSelection'));
+    await settle();
+    expect(push.isReceiving).toBe(false);
+    act(() => push.receive(MEETING));
+    expect(push.shown).toEqual([]);
+
+    // "Bỏ qua": a guest home.
+    act(() => void AppRouter.push('/PageHome'));
+    await settle();
+    expect(push.isReceiving).toBe(false);
+
+    // A sign-in from the guest home's menu ends on a signed-in home screen.
+    void PreferenceUtils.setString(PrefKeys.token, 'tok-2');
+    void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+    act(() => void AppRouter.push('/PageHome'));
+    await settle();
+    expect(push.isReceiving).toBe(true);
+    act(() => push.receive(MEETING));
+    await settle();
+    expect(new Set(push.shown.map((shown) => shown.id))).toEqual(new Set(['local-msg-1']));
   });
 });
 

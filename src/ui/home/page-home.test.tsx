@@ -506,6 +506,8 @@ describe('leaving the app', () => {
     act(() => void back.press());
     fireEvent.press(screen.getByLabelText('Đồng ý'));
     expect(back.exited).toBe(true);
+    // The process may stay: a user coming back finds the home screen, not the question.
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
   });
 
   test('with another screen on top, back is left to that screen', async () => {
@@ -761,6 +763,42 @@ describe('a venue with a bad network', () => {
         expect(screen.getByTestId('meeting-name')).toHaveTextContent('Phiên bế mạc'),
       );
       await waitFor(() => expect(screen.queryByTestId('home-day-notice')).toBeNull());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("yesterday's kept meetings are not drawn as today's: the no-meeting card, the failure line and retry, the kept menu", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      jest.setSystemTime(new Date(2026, 4, 1, 7, 45));
+      const stores = await openTestPreferences({ ...SIGNED_IN, isOpenedWelcomePopup: true });
+      const first = renderApp({
+        isLoggedInAtStart: true,
+        screens: { '/PageHome': () => <HomeScreen backAction={back} dimensions={PHONE} /> },
+      });
+      await loaded();
+      await waitFor(() =>
+        expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội'),
+      );
+      await waitFor(() =>
+        expect(within(screen.getByTestId('main-menu')).getAllByTestId('menu-icon')).toHaveLength(6),
+      );
+      first.unmount();
+
+      jest.setSystemTime(new Date(2026, 4, 2, 9, 30));
+      everythingDown();
+      network.goOffline();
+      await restart(stores);
+      expect(screen.queryByTestId('meeting-name')).toBeNull();
+      expect(screen.getByTestId('no-meeting-card')).toBeTruthy();
+      expect(rowsOf('main-menu')).toEqual([
+        { cells: 4, blanks: 0 },
+        { cells: 2, blanks: 2 },
+      ]);
+      expect(screen.getByTestId('home-kept-at')).toHaveTextContent('Cập nhật lúc 07:45 01/05');
+      await screen.findByText('Không tải được dữ liệu.');
+      expect(screen.getByTestId('home-retry')).toHaveTextContent('Thử lại');
     } finally {
       jest.useRealTimers();
     }

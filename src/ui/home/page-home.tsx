@@ -387,7 +387,16 @@ export function HomeScreen({
         message={Strings.home.exitMessage}
         actions={[
           { label: Strings.common.cancel, onPress: () => setExitVisible(false) },
-          { label: Strings.common.agree, onPress: () => backAction.exitApp() },
+          {
+            label: Strings.common.agree,
+            // `BackHandler.exitApp()` is what React Native offers for ending the app; on
+            // Android it finishes the activity and the process may live on, so the dialog
+            // is closed first and is not there when the user comes back.
+            onPress: () => {
+              setExitVisible(false);
+              backAction.exitApp();
+            },
+          },
         ]}
       />
       <LoginRequiredDialog

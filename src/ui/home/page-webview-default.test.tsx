@@ -124,7 +124,7 @@ const event = (url: string) => ({
 });
 
 /** Asks the page about a navigation as the native view does; returns the answer it sent. */
-function navigate(url: string): boolean {
+function navigate(url: string, isTopFrame = true): boolean {
   lock += 1;
   act(() => {
     webView().props.onShouldStartLoadWithRequest({
@@ -132,7 +132,7 @@ function navigate(url: string): boolean {
         ...event(url).nativeEvent,
         lockIdentifier: lock,
         navigationType: 'click',
-        isTopFrame: true,
+        isTopFrame,
       },
     });
   });
@@ -179,6 +179,33 @@ describe('loading', () => {
       ]),
     );
     expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+describe('frames inside a portal page (iOS reports every frame)', () => {
+  test.each<[string, string, boolean]>([
+    ['an embedded video', 'https://video.example/embed/abc', true],
+    ['an embedded map', 'https://maps.example/embed?pb=1', true],
+    ['the sign-in hand-off', `${P}/login?userName=daibieu02&password=bi-mat`, true],
+    ['the close address', `${P}/`, true],
+    ['the dialler', 'tel:02839301234', false],
+    ['another app', 'zalo://chat?phone=0901', false],
+  ])('%s loads or is refused inside the page and opens nothing', async (_what, url, allow) => {
+    const app = openPortal();
+    finishLoad(START);
+    expect(navigate(url, false)).toBe(allow);
+    await settle();
+    expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
+    expect(linking.opened).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('the same video address in the page itself still leaves for outside', async () => {
+    openPortal();
+    finishLoad(START);
+    expect(navigate('https://video.example/embed/abc')).toBe(false);
+    await settle();
+    expect(linking.opened).toEqual(['https://video.example/embed/abc']);
   });
 });
 

@@ -13,7 +13,7 @@ import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import { applyPortalEffect } from './portal-effects';
-import { decidePortalNavigation, type PortalEffect, type PortalUrls } from './portal-url-rules';
+import { decideFrameNavigation, type PortalEffect, type PortalUrls } from './portal-url-rules';
 
 export interface PageWebviewDefaultProps extends ScreenProps<'/PageWebviewDefault'> {
   /** How addresses are opened outside the app (tests pass a fake device). */
@@ -49,9 +49,9 @@ export function PageWebviewDefault({ args, linking = linkingAdapter }: PageWebvi
   // Answers at once (Android waits at most 250 ms, then loads anyway); the effect runs
   // after the answer has gone back to the web view.
   const onShouldStartLoad = useCallback(
-    (address: string): boolean => {
+    (address: string, isTopFrame: boolean): boolean => {
       DebugLog.write('shouldOverrideUrlLoading');
-      const { allow, effect } = decidePortalNavigation(address, urls);
+      const { allow, effect } = decideFrameNavigation(address, isTopFrame, urls);
       if (effect !== null) setTimeout(() => apply(effect), 0);
       return allow;
     },

@@ -1,4 +1,5 @@
 import {
+  decideFrameNavigation,
   decidePortalNavigation,
   decodeLeniently,
   type PortalDecision,
@@ -450,6 +451,17 @@ describe('fuzzed addresses', () => {
     return out;
   }
 
+  test('in a frame, random and mutated addresses take no action, and only http(s) or a blank frame loads', () => {
+    const rand = mulberry32(20261221);
+    for (let i = 0; i < 5000; i++) {
+      const address = randomAddress(rand);
+      const decision = decideFrameNavigation(address, false, urls);
+      expect(decision.effect).toBeNull();
+      if (decision.allow && !address.startsWith('about:'))
+        expect(['http:', 'https:']).toContain(new URL(address).protocol);
+    }
+  });
+
   test('thousands of random and mutated addresses: no throw, nothing outside the four origins', () => {
     const rand = mulberry32(20260501);
     for (let i = 0; i < 20000; i++) {
@@ -481,5 +493,52 @@ describe('fuzzed addresses', () => {
         expect(() => new URL(effect.url)).not.toThrow();
       }
     }
+  });
+});
+
+describe('frames inside the page', () => {
+  const signIn = `${P}/login?userName=daibieu01&password=bi-mat`;
+  const qr = `${P}/qrscan/meetingID=M1&meetingNm=A&isCheckinPermission=true&deviceCode=D&memberAdminFlg=false`;
+  // [address, decision in the page itself, decision in a frame]
+  test.each<[string, PortalDecision, PortalDecision]>([
+    [
+      'https://www.youtube-nocookie.example/embed/abc',
+      cancelWith({ kind: 'openExternal', url: 'https://www.youtube-nocookie.example/embed/abc' }),
+      ALLOW,
+    ],
+    [
+      'https://maps.example/embed?pb=1&token=x',
+      cancelWith({ kind: 'openExternal', url: 'https://maps.example/embed?pb=1' }),
+      ALLOW,
+    ],
+    [`${P}/posts`, ALLOW, ALLOW],
+    [signIn, cancelWith({ kind: 'signIn', userName: 'daibieu01', password: 'bi-mat' }), ALLOW],
+    [`${P}/`, cancelWith({ kind: 'close' }), ALLOW],
+    [`${A}/#/login`, cancelWith({ kind: 'close' }), ALLOW],
+    [qr, qrScan('M1', 'A', true, 'D', false), ALLOW],
+    [`${P}/mobile-login`, cancelWith({ kind: 'openLogin' }), ALLOW],
+    [`${P}/login`, cancelWith({ kind: 'sessionExpired' }), ALLOW],
+    [`${API}/Upload/a.png`, cancelWith({ kind: 'openImage', url: `${API}/Upload/a.png` }), ALLOW],
+    [
+      'https://cdn.example/doc.pdf',
+      cancelWith({ kind: 'openDocument', url: 'https://cdn.example/doc.pdf' }),
+      ALLOW,
+    ],
+    ['tel:0283930', cancelWith({ kind: 'dial', url: 'tel:0283930' }), CANCEL],
+    [
+      'zalo://chat?phone=0901',
+      cancelWith({ kind: 'openExternal', url: 'zalo://chat?phone=0901' }),
+      CANCEL,
+    ],
+    ['intent://scan/#Intent;scheme=zxing;end', CANCEL, CANCEL],
+    ['javascript:alert(1)', CANCEL, CANCEL],
+    ['data:text/html,<b>x</b>', CANCEL, CANCEL],
+    ['about:blank', CANCEL, ALLOW],
+    ['about:srcdoc', CANCEL, ALLOW],
+    ['https://evil.example/a b', CANCEL, CANCEL],
+    ['not an address', CANCEL, CANCEL],
+  ])('%s', (address, inPage, inFrame) => {
+    expect(decideFrameNavigation(address, true, urls)).toEqual(inPage);
+    expect(decideFrameNavigation(address, false, urls)).toEqual(inFrame);
   });
 });

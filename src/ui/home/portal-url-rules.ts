@@ -265,3 +265,30 @@ export function decidePortalNavigation(address: string, urls: PortalUrls): Porta
   if (!isSafeToOpen(address)) return CANCEL;
   return cancelWith({ kind: 'openExternal', url: withoutSecrets(address) });
 }
+
+// The blank documents a frame starts with before its own page.
+const BLANK_FRAME_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * Decides one navigation the web view is about to make, in the page itself (`isTopFrame`)
+ * or in a frame inside it. The ordered rules act on the page's own navigations only: they
+ * leave the app and open app screens. A frame (a video, a map embedded in a portal page)
+ * loads inside the page when its address is http(s) or a blank frame document, is refused
+ * otherwise, and never opens anything. Never throws.
+ */
+export function decideFrameNavigation(
+  address: string,
+  isTopFrame: boolean,
+  urls: PortalUrls,
+): PortalDecision {
+  if (isTopFrame) return decidePortalNavigation(address, urls);
+  if (typeof address !== 'string') return CANCEL;
+  if (BLANK_FRAME_DOCUMENTS.has(address)) return ALLOW;
+  if (AMBIGUOUS.test(address)) return CANCEL;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? ALLOW : CANCEL;
+  } catch {
+    return CANCEL;
+  }
+}

@@ -10,6 +10,7 @@ import type {
   PushPlatform,
 } from '../../platform/push/types';
 import { buildPortalLink } from '../../utilities/portal-link';
+import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { AppRouter } from '../router/app-router';
 import {
   convertPayloadToStringObj,
@@ -105,8 +106,8 @@ export interface PushHandlingOptions {
 const logFailure = (what: string) => () => DebugLog.write(`push: ${what} failed`);
 
 /**
- * The home screen's push handling: `initConfig`, then the three handlers in order: the tap
- * that started the app, messages arriving in the foreground (shown as one local notification
+ * The home screen's push handling: messages resumed when signed in, `initConfig`, then the
+ * three handlers in order: the tap that started the app, messages arriving in the foreground (shown as one local notification
  * each when they carry an Android notification part) and taps on notifications. Returns the
  * clean-up, which removes the handlers; nothing opens after it.
  */
@@ -142,6 +143,9 @@ export function startPushHandling({
     openTarget(message.data);
   };
 
+  // A signed-in home screen is where every sign-in arrives: messages reach the app again
+  // after the login-selection screen stopped them.
+  if (PreferenceUtils.getBool(PrefKeys.isLoggedIn)) push.resumeReceiving();
   initConfig(push, platform).catch(logFailure('local notification set-up'));
 
   push

@@ -1,3 +1,7 @@
+import fc from 'fast-check';
+
+import { toWellFormed } from '../../base/query';
+import { anyUtf16 } from '../../test-support/utf16';
 import {
   convertPayloadToStringObj,
   payloadData,
@@ -86,4 +90,16 @@ describe('convertPayloadToStringObj and payloadData', () => {
   ])('%s has no data', (_what, text) => {
     expect(payloadData(text)).toBeUndefined();
   });
+});
+
+test('a "RefID" or "TabIndex" of any text gives a portal path that keeps it as one value, never an error', () => {
+  fc.assert(
+    fc.property(fc.constantFrom('0', '1', '2'), anyUtf16, anyUtf16, (type, refId, tab) => {
+      const path = pushTargetPath({ NotificationType: type, RefID: refId, TabIndex: tab });
+      const query = [...new URLSearchParams(path!.split('?')[1]).values()];
+      expect(query[0]).toBe(toWellFormed(refId));
+      if (type === '0') expect(query[1]).toBe(tab === '' ? '1' : toWellFormed(tab));
+    }),
+    { numRuns: 1000 },
+  );
 });

@@ -1,3 +1,5 @@
+import { encodeQueryValue } from '../../base/query';
+
 /** A push message's data map, as it arrives or as read back from a notification payload. */
 export type PushData = Readonly<Record<string, unknown>>;
 
@@ -8,9 +10,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** A data value as query text: a text or a number as it is, anything else (or none) as "". */
 function queryValue(value: unknown): string {
-  return encodeURIComponent(
-    typeof value === 'string' || typeof value === 'number' ? String(value) : '',
-  );
+  return encodeQueryValue(typeof value === 'string' || typeof value === 'number' ? value : '');
 }
 
 /**
@@ -33,7 +33,7 @@ export function pushTargetPath(data: PushData): string | undefined {
   switch (data.NotificationType) {
     case '0': {
       const tab = typeof data.TabIndex === 'string' && data.TabIndex !== '' ? data.TabIndex : '1';
-      return `/meeting?meetingID=${refId}&tabIndex=${encodeURIComponent(tab)}`;
+      return `/meeting?meetingID=${refId}&tabIndex=${encodeQueryValue(tab)}`;
     }
     case '1':
       return `/post-detail?postID=${refId}`;

@@ -7,6 +7,7 @@ import { LoginSelectionBloc } from '../../bloc/loginSelectionBloc';
 import { UserBloc } from '../../bloc/userBloc';
 import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
+import { pushAdapter, type PushAdapter } from '../../platform/push';
 import { NetworkCheck } from '../../utilities/network-check';
 import { PreferenceUtils } from '../../utilities/preference-utils';
 import { AppButton } from '../common-widgets/app-button';
@@ -27,12 +28,17 @@ export const SSO_ENTRY_PATH = '/api/KORULogin/LoginMobile';
  * loads the server's branding and the unit that uses the app, and offers the ways on:
  * single sign-on (for one unit only), the login screen, or the app as a guest. Without a
  * network it offers them under the packaged branding, and loads what is missing again when
- * the connection returns or the app comes back to the foreground.
+ * the connection returns or the app comes back to the foreground. Every way out of a
+ * sign-in ends here, so this is where push messages stop until the next sign-in.
+ * `push` is the push-messaging service (tests pass a fake).
  */
-export function PageLoginSelection(_props: ScreenProps<'/PageLoginSelection'>) {
+export function PageLoginSelection({
+  push = pushAdapter,
+}: ScreenProps<'/PageLoginSelection'> & { push?: PushAdapter }) {
   const [{ userBloc, loads }] = useState(() => {
     // Runs once, before anything is sent: the loads below go out without token and user.
     PreferenceUtils._clearPrefs();
+    push.stopReceiving();
     const login = new LoginBloc();
     const user = new UserBloc();
     const selection = new LoginSelectionBloc(login, user);

@@ -3,18 +3,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { nativeFaceCapture } from '../../platform/face-capture';
 import { FakeFaceCamera } from '../../platform/face-capture/fake';
 import { FaceCaptureError } from '../../platform/face-capture/types';
-import { appFaceCapture, FaceCaptureHost } from './face-capture-screen';
+import { appFaceCapture, CaptureRequests, FaceCaptureHost } from './face-capture-screen';
 
 let camera: FakeFaceCamera;
+let requests: CaptureRequests;
 beforeEach(() => {
   camera = new FakeFaceCamera();
+  requests = new CaptureRequests();
 });
 
 /** Starts a capture on the app's own screen; the answer is settled later by the test. */
 async function startCapture() {
-  render(<FaceCaptureHost camera={camera} />);
+  render(<FaceCaptureHost requests={requests} camera={camera} />);
   const outcome: { value?: string; error?: unknown } = {};
-  const answer = appFaceCapture(camera, null)
+  const answer = appFaceCapture(requests, camera, null)
     .getInformationCard()
     .then(
       (value) => void (outcome.value = value),
@@ -96,7 +98,7 @@ describe('the capture screen', () => {
     act(() => camera.becomeReady());
     fireEvent.press(screen.getByRole('button', { name: 'Hủy' }));
     await act(() => first.answer);
-    void appFaceCapture(camera, null).getInformationCard();
+    void appFaceCapture(requests, camera, null).getInformationCard();
     await waitFor(() => expect(screen.getByTestId('face-capture-screen')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Chụp ảnh' }).props.accessibilityState).toMatchObject(
       { disabled: true },
@@ -112,7 +114,7 @@ describe('a native capture module', () => {
   test('present: it answers, and is used instead of the screen', async () => {
     const native = nativeFaceCapture(() => ({ getInformationCard: async () => '/data/face.jpg' }));
     expect(native).not.toBeNull();
-    const capture = appFaceCapture(camera, native);
+    const capture = appFaceCapture(requests, camera, native);
     await expect(capture.getInformationCard()).resolves.toBe('/data/face.jpg');
   });
 

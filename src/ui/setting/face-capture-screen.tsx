@@ -22,45 +22,58 @@ interface CaptureRequest {
   reject(error: FaceCaptureError): void;
 }
 
-let request: CaptureRequest | null = null;
-let lastId = 0;
-const listeners = new Set<() => void>();
-
-function setRequest(next: CaptureRequest | null): void {
-  request = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+type Outcome = { picture: TakenPicture | null } | { error: FaceCaptureError };
 
 /**
- * Shows the capture screen (drawn by the mounted `FaceCaptureHost`) and resolves with the
- * picture taken, or null when the user cancels. A capture still open is cancelled first.
+ * The capture requests of one screen: its face capture asks here, and only that screen's
+ * `FaceCaptureHost` draws them. A request shared by every mounted host would open one
+ * capture screen (and one camera) per settings screen on the stack.
  */
-export function presentFaceCaptureScreen(): Promise<TakenPicture | null> {
-  request?.resolve(null);
-  return new Promise<TakenPicture | null>((resolve, reject) => {
-    lastId += 1;
-    setRequest({ id: lastId, resolve, reject });
-  });
-}
+export class CaptureRequests {
+  private request: CaptureRequest | null = null;
+  private lastId = 0;
+  private readonly listeners = new Set<() => void>();
 
-function finish(outcome: { picture: TakenPicture | null } | { error: FaceCaptureError }): void {
-  const current = request;
-  if (!current) return;
-  setRequest(null);
-  if ('error' in outcome) current.reject(outcome.error);
-  else current.resolve(outcome.picture);
+  /**
+   * Shows the capture screen and resolves with the picture taken, or null when the user
+   * cancels. A capture still open is cancelled first.
+   */
+  present(): Promise<TakenPicture | null> {
+    this.request?.resolve(null);
+    return new Promise<TakenPicture | null>((resolve, reject) => {
+      this.lastId += 1;
+      this.set({ id: this.lastId, resolve, reject });
+    });
+  }
+
+  /** Ends the open capture, if any, with a picture, a cancel (null) or an error. */
+  finish(outcome: Outcome): void {
+    const current = this.request;
+    if (!current) return;
+    this.set(null);
+    if ('error' in outcome) current.reject(outcome.error);
+    else current.resolve(outcome.picture);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): CaptureRequest | null => this.request;
+
+  private set(next: CaptureRequest | null): void {
+    this.request = next;
+    for (const listener of this.listeners) listener();
+  }
 }
 
 /**
- * The app's face capture: the build's native module when it has one, otherwise this capture
- * screen on `camera` (which `FaceCaptureHost` must draw).
+ * The app's face capture: the build's native module when it has one, otherwise the capture
+ * screen on `camera`, drawn by the `FaceCaptureHost` given the same `requests`.
  */
 export function appFaceCapture(
+  requests: CaptureRequests,
   camera: FaceCamera = faceCamera,
   native: FaceCapture | null = nativeFaceCapture(),
 ): FaceCapture {
@@ -68,7 +81,7 @@ export function appFaceCapture(
     native ??
     inAppFaceCapture({
       requestPermission: () => camera.requestPermission(),
-      present: presentFaceCaptureScreen,
+      present: () => requests.present(),
       scale: (picture, size) => camera.scale(picture, size),
       discard: (uri) => camera.discard(uri),
       permissionDeniedText: Strings.setting.cameraPermissionDenied,
@@ -77,26 +90,33 @@ export function appFaceCapture(
 }
 
 /**
- * The capture screen while a capture is open: the front camera full screen, an oval face
- * guide with the hint above it, "Hủy" and the shutter below. The shutter works once the
- * camera shows a picture, and takes one picture.
+ * The capture screen while one of `requests` is open: the front camera full screen, an
+ * oval face guide with the hint above it, "Hủy" and the shutter below. The shutter works
+ * once the camera shows a picture, and takes one picture.
  */
-export function FaceCaptureHost({ camera = faceCamera }: { camera?: FaceCamera }) {
-  const current = useSyncExternalStore(subscribe, () => request);
+export function FaceCaptureHost({
+  requests,
+  camera = faceCamera,
+}: {
+  requests: CaptureRequests;
+  camera?: FaceCamera;
+}) {
+  const current = useSyncExternalStore(requests.subscribe, requests.current);
   // A host that goes (its screen closed under it) cancels the capture it was showing.
-  useEffect(() => () => finish({ picture: null }), []);
+  useEffect(() => () => requests.finish({ picture: null }), [requests]);
   if (!current) return null;
   // A fresh screen for every capture: nothing of an earlier one is carried over.
-  return <CaptureScreen key={current.id} camera={camera} />;
+  return <CaptureScreen key={current.id} camera={camera} requests={requests} />;
 }
 
-function CaptureScreen({ camera }: { camera: FaceCamera }) {
+function CaptureScreen({ camera, requests }: { camera: FaceCamera; requests: CaptureRequests }) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const shutter = useRef<FaceCameraHandle>(null);
   const [isReady, setReady] = useState(false);
   const [isTaking, setTaking] = useState(false);
   const t = Strings.setting;
+  const finish = useCallback((outcome: Outcome) => requests.finish(outcome), [requests]);
 
   const onShutter = useCallback(async () => {
     if (!isReady || isTaking || !shutter.current) return;
@@ -106,11 +126,11 @@ function CaptureScreen({ camera }: { camera: FaceCamera }) {
     } catch {
       finish({ error: new FaceCaptureError('') });
     }
-  }, [isReady, isTaking]);
+  }, [isReady, isTaking, finish]);
 
   const onMountError = useCallback(
     () => finish({ error: new FaceCaptureError(t.cameraUnavailable) }),
-    [t.cameraUnavailable],
+    [t.cameraUnavailable, finish],
   );
 
   // The oval: about three quarters of the shorter side wide, in a face's proportions, a

@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { DebugLog } from '../../base/debug-log';
 import { installUploadFiles } from '../../base/upload-port';
 import { configureBuildSettings } from '../../configs/build-settings';
-import { FakeFaceCapture } from '../../platform/face-capture/fake';
+import { FakeFaceCamera, FakeFaceCapture } from '../../platform/face-capture/fake';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { nodeUploadFiles } from '../../platform/upload-file/node';
 import { testBuildSettings } from '../../test-support/build-settings';
@@ -571,6 +571,39 @@ describe('face verification', () => {
   test('opened from the verification pop-up, the capture starts without a tap', async () => {
     openSettings(DELEGATE, true);
     await waitFor(() => expect(capture.isOpen).toBe(true));
+  });
+
+  test('with two settings screens on the stack, the capture shows once, over the top one', async () => {
+    store(DELEGATE);
+    const camera = new FakeFaceCamera();
+    function SettingsWithCamera(props: ScreenProps<'/PageSetting'>) {
+      return <PageSetting {...props} camera={camera} />;
+    }
+    renderApp({
+      screens: {
+        '/PageLoginSelection': Stub,
+        '/PageHome': Stub,
+        '/PageSetting': SettingsWithCamera,
+      },
+    });
+    // Settings → (a portal sign-in) → home → settings again.
+    act(() => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
+    act(() => void AppRouter.push('/PageHome'));
+    act(() => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
+    const rows = await screen.findAllByTestId('setting-row-face', { includeHiddenElements: true });
+    expect(rows).toHaveLength(2);
+    fireEvent.press(rows[1]!);
+    await screen.findByTestId('face-capture-screen', { includeHiddenElements: true });
+    expect(
+      screen.getAllByTestId('face-capture-screen', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(screen.getAllByTestId('face-camera', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Hủy' }));
+    await waitFor(() =>
+      expect(
+        screen.queryAllByTestId('face-capture-screen', { includeHiddenElements: true }),
+      ).toEqual([]),
+    );
   });
 
   test('a second tap while a capture is open starts no second one', async () => {

@@ -25,7 +25,7 @@ import { serverImage } from '../login/server-image';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
-import { appFaceCapture, FaceCaptureHost } from './face-capture-screen';
+import { appFaceCapture, CaptureRequests, FaceCaptureHost } from './face-capture-screen';
 import { FaceVerificationFlow } from './face-verification';
 
 const ROW_GAP = 20;
@@ -100,12 +100,14 @@ export function PageSetting({ args, capture, camera }: PageSettingProps) {
   const [dialog, setDialog] = useState<Dialog>('none');
   // The dialogs stay open while their request runs: a second "Đồng ý" meanwhile does nothing.
   const isBusy = useRef(false);
+  // This screen's own capture requests, drawn by its own host only.
+  const [captureRequests] = useState(() => new CaptureRequests());
   const [flow] = useState(
     () =>
       new FaceVerificationFlow({
         userBloc: screen.userBloc,
         profileBloc: screen.profileBloc,
-        capture: capture ?? appFaceCapture(camera),
+        capture: capture ?? appFaceCapture(captureRequests, camera),
         onVerified: () => setVerified(true),
         onLoginRequired: () => setDialog('login'),
       }),
@@ -284,7 +286,7 @@ export function PageSetting({ args, capture, camera }: PageSettingProps) {
           { label: Strings.common.agree, onPress: () => void _onDeleteAccount() },
         ]}
       />
-      <FaceCaptureHost camera={camera} />
+      <FaceCaptureHost requests={captureRequests} camera={camera} />
     </View>
   );
 }

@@ -1,3 +1,7 @@
+import fc from 'fast-check';
+
+import { toWellFormed } from '../../../base/query';
+import { anyUtf16 } from '../../../test-support/utf16';
 import type { MapOutput } from '../../../models/maps';
 import {
   createVenueMarkers,
@@ -118,4 +122,14 @@ describe('legendTop', () => {
   ])('%s', (_what, bodyHeight, expected) => {
     expect(legendTop(bodyHeight)).toBeCloseTo(expected, 6);
   });
+});
+
+test('a "UnitID" of any text gives its report path, keeping it as one value, never an error', () => {
+  fc.assert(
+    fc.property(anyUtf16, (unitID) => {
+      const query = new URLSearchParams(reportPath(unitID).split('?')[1]);
+      expect(query.getAll('unitID')).toEqual([toWellFormed(unitID)]);
+    }),
+    { numRuns: 1000 },
+  );
 });

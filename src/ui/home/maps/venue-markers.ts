@@ -1,3 +1,4 @@
+import { encodeQueryValue } from '../../../base/query';
 import type { MapOutput } from '../../../models/maps';
 
 /*
@@ -81,7 +82,7 @@ const REPORT_PATH = '/rp-meeting-minute?unitID=';
  * the report of every unit (the top bar's "more" button).
  */
 export function reportPath(unitID: string): string {
-  return REPORT_PATH + encodeURIComponent(unitID);
+  return REPORT_PATH + encodeQueryValue(unitID);
 }
 
 /** The map's camera when it opens: the congress's city, looking straight down, north up. */
