@@ -157,7 +157,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           : {}),
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/app-icon.png' },
     plugins: [
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',

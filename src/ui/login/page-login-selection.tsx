@@ -11,6 +11,7 @@ import { NetworkCheck } from '../../utilities/network-check';
 import { PreferenceUtils } from '../../utilities/preference-utils';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
+import { ContentColumn } from '../common-widgets/content-column';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
@@ -61,48 +62,54 @@ export function PageLoginSelection(_props: ScreenProps<'/PageLoginSelection'>) {
     <View style={styles.page} testID={branding.isPackaged ? 'login-selection-packaged' : undefined}>
       <LoginBackground path={common.backgroundUrl ?? ''} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
+        style={styles.fill}
+        contentContainerStyle={[styles.scroll, { paddingBottom: 28 + insets.bottom }]}
         bounces={false}
       >
-        <LoginLogo
-          path={common.logoUrl ?? ''}
-          fallback={LoginPictures.selectionLogo}
-          widthShare={0.36}
-        />
-        {common.title1 ? (
-          <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
-            {common.title1}
-          </AppText>
-        ) : (
-          <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
-            {buildSettings().defaultMotto}
-          </AppText>
-        )}
-        {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
+        <ContentColumn style={styles.content}>
+          <LoginLogo
+            path={common.logoUrl ?? ''}
+            fallback={LoginPictures.selectionLogo}
+            widthShare={0.36}
+          />
+          {/* The titles sit on the organiser's picture: a light panel keeps them legible. */}
+          <View style={styles.titlePanel} testID="login-selection-titles">
+            {common.title1 ? (
+              <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
+                {common.title1}
+              </AppText>
+            ) : (
+              <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
+                {buildSettings().defaultMotto}
+              </AppText>
+            )}
+            {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
+          </View>
 
-        <View style={styles.buttons}>
-          {isSso ? (
+          <View style={styles.buttons}>
+            {isSso ? (
+              <AppButton
+                label={Strings.login.loginWithKoru}
+                onPress={() =>
+                  void AppRouter.push('/PageWebviewDefault', {
+                    url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
+                    title: '',
+                  })
+                }
+              />
+            ) : null}
             <AppButton
-              label={Strings.login.loginWithKoru}
-              onPress={() =>
-                void AppRouter.push('/PageWebviewDefault', {
-                  url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
-                  title: '',
-                })
-              }
+              label={isSso ? Strings.login.loginOtherWay : Strings.login.loginButton}
+              variant={isSso ? 'secondary' : 'primary'}
+              onPress={() => void AppRouter.push('/PageLogin')}
             />
-          ) : null}
-          <AppButton
-            label={isSso ? Strings.login.loginOtherWay : Strings.login.loginButton}
-            variant={isSso ? 'secondary' : 'primary'}
-            onPress={() => void AppRouter.push('/PageLogin')}
-          />
-          <AppButton
-            label={Strings.login.skip}
-            variant="secondary"
-            onPress={() => void AppRouter.push('/PageHome')}
-          />
-        </View>
+            <AppButton
+              label={Strings.login.skip}
+              variant="secondary"
+              onPress={() => void AppRouter.push('/PageHome')}
+            />
+          </View>
+        </ContentColumn>
       </ScrollView>
     </View>
   );
@@ -110,8 +117,17 @@ export function PageLoginSelection(_props: ScreenProps<'/PageLoginSelection'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 24 },
-  title: { textAlign: 'center', fontSize: 20, marginTop: 16, lineHeight: 28 },
+  titlePanel: {
+    marginTop: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: colors.legibilityPanel,
+  },
+  title: { textAlign: 'center', fontSize: 20, lineHeight: 28 },
   serverTitle: { color: '#E11F26', fontWeight: '600' },
   motto: {
     color: colors.black,

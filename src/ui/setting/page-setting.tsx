@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionEndedException } from '../../base/custom-exception';
@@ -17,6 +17,7 @@ import { Toast } from '../../utilities/toast';
 import type { SvgIconName } from '../assets/svg-icons';
 import { AlertDialog } from '../common-widgets/alert-dialog';
 import { AppText } from '../common-widgets/app-text';
+import { ContentColumn } from '../common-widgets/content-column';
 import { LoginRequiredDialog } from '../common-widgets/login-required-dialog';
 import { runUserAction } from '../common-widgets/run-user-action';
 import { SvgIcon } from '../common-widgets/svg-icon';
@@ -27,6 +28,7 @@ import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import { appFaceCapture, FaceCaptureHost } from './face-capture-screen';
 import { FaceVerificationFlow } from './face-verification';
+import { SettingBackground } from './setting-background';
 
 const ROW_GAP = 20;
 const LOGIN_SELECTION = '/PageLoginSelection';
@@ -191,64 +193,60 @@ export function PageSetting({ args, capture, camera }: PageSettingProps) {
       <TitleBar title={t.title} />
       <View style={styles.body}>
         {screen.background ? (
-          <Image
-            source={screen.background}
-            style={styles.backgroundPicture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            testID="setting-background"
-          />
+          <SettingBackground source={screen.background} />
         ) : (
           <View style={styles.plainBackground} testID="setting-plain-background" />
         )}
-        <ScrollView contentContainerStyle={styles.rows}>
-          <SettingRow
-            icon="setting-profile"
-            label={t.profile}
-            onPress={onProfile}
-            testID="setting-row-profile"
-          />
-          {screen.isLoggedIn ? (
-            <>
-              <SettingRow
-                icon="setting-changepass"
-                label={t.changePassword}
-                onPress={() => open(() => void AppRouter.push('/PageChangePassword'))}
-                testID="setting-row-change-password"
-              />
-              <SettingRow
-                icon="setting-info"
-                label={t.appInfo}
-                onPress={() =>
-                  open(
-                    () =>
-                      void AppRouter.push('/PageDocumentViewer', {
-                        appBarTitle: t.appInfo,
-                        link: `${buildSettings().apiBaseUrl}/Upload/Help/help.pdf`,
-                      }),
-                  )
-                }
-                testID="setting-row-info"
-              />
-            </>
-          ) : null}
-          {screen.isVerifyAllowed ? (
+        <ScrollView style={styles.scroll}>
+          <ContentColumn style={styles.rows}>
             <SettingRow
-              icon="setting-visora"
-              label={t.faceVerification}
-              detail={isVerified ? t.faceVerified : t.faceNotVerified}
-              onPress={() => void flow._showNormal()}
-              testID="setting-row-face"
+              icon="setting-profile"
+              label={t.profile}
+              onPress={onProfile}
+              testID="setting-row-profile"
             />
-          ) : null}
-          {screen.isLoggedIn ? (
-            <SettingRow
-              icon="setting-logout"
-              label={t.logout}
-              onPress={() => setDialog('logout')}
-              testID="setting-row-logout"
-            />
-          ) : null}
+            {screen.isLoggedIn ? (
+              <>
+                <SettingRow
+                  icon="setting-changepass"
+                  label={t.changePassword}
+                  onPress={() => open(() => void AppRouter.push('/PageChangePassword'))}
+                  testID="setting-row-change-password"
+                />
+                <SettingRow
+                  icon="setting-info"
+                  label={t.appInfo}
+                  onPress={() =>
+                    open(
+                      () =>
+                        void AppRouter.push('/PageDocumentViewer', {
+                          appBarTitle: t.appInfo,
+                          link: `${buildSettings().apiBaseUrl}/Upload/Help/help.pdf`,
+                        }),
+                    )
+                  }
+                  testID="setting-row-info"
+                />
+              </>
+            ) : null}
+            {screen.isVerifyAllowed ? (
+              <SettingRow
+                icon="setting-visora"
+                label={t.faceVerification}
+                detail={isVerified ? t.faceVerified : t.faceNotVerified}
+                onPress={() => void flow._showNormal()}
+                testID="setting-row-face"
+              />
+            ) : null}
+            {screen.isLoggedIn ? (
+              <SettingRow
+                icon="setting-logout"
+                label={t.logout}
+                onPress={() => setDialog('logout')}
+                testID="setting-row-logout"
+              />
+            ) : null}
+          </ContentColumn>
         </ScrollView>
         {screen.isLoggedIn ? (
           <Pressable
@@ -292,8 +290,8 @@ export function PageSetting({ args, capture, camera }: PageSettingProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, overflow: 'hidden' },
-  backgroundPicture: { position: 'absolute', right: 0, bottom: 0, width: '100%', height: '100%' },
   plainBackground: { ...StyleSheet.absoluteFill, backgroundColor: colors.translucentWhite },
+  scroll: { flex: 1 },
   rows: { padding: ROW_GAP, gap: ROW_GAP },
   row: {
     flexDirection: 'row',

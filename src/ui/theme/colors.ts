@@ -29,6 +29,10 @@ export const colors = {
   /** Translucent white of the secondary buttons and plain backgrounds. */
   translucentWhite: 'rgba(255, 255, 255, 0.7)',
   scrim: 'rgba(0, 0, 0, 0.5)',
+  /** A light panel under coloured text drawn on a picture, so that the text stays legible. */
+  legibilityPanel: 'rgba(255, 255, 255, 0.88)',
+  /** A dark chip under white text drawn on a light picture or panel. */
+  legibilityChip: 'rgba(0, 0, 0, 0.6)',
   toastBackground: 'rgba(0, 0, 0, 0.87)',
   white: palette.white,
   black: palette.black,
