@@ -23,7 +23,9 @@ if (process.env.SKIP_EXPORT === '1') {
   if (status !== 0) process.exit(status);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// The server runs in a child of this process itself (no npx or shell in between), so that
+// stopping the demo stops the server too.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,
