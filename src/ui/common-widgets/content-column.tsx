@@ -27,11 +27,9 @@ export function ContentColumn({
   );
 }
 
-/** The column's width on a window `windowWidth` wide. */
-export function contentColumnWidth(windowWidth: number): number {
-  return Math.min(windowWidth, CONTENT_MAX_WIDTH);
-}
-
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });
+
+/** The column's own style, for a scroll view's content container that is the column itself. */
+export const contentColumnStyle = styles.column;

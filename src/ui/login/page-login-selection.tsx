@@ -11,7 +11,7 @@ import { NetworkCheck } from '../../utilities/network-check';
 import { PreferenceUtils } from '../../utilities/preference-utils';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
-import { ContentColumn } from '../common-widgets/content-column';
+import { contentColumnStyle } from '../common-widgets/content-column';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
@@ -63,53 +63,55 @@ export function PageLoginSelection(_props: ScreenProps<'/PageLoginSelection'>) {
       <LoginBackground path={common.backgroundUrl ?? ''} />
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[styles.scroll, { paddingBottom: 28 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          contentColumnStyle,
+          { paddingBottom: 28 + insets.bottom },
+        ]}
         bounces={false}
       >
-        <ContentColumn style={styles.content}>
-          <LoginLogo
-            path={common.logoUrl ?? ''}
-            fallback={LoginPictures.selectionLogo}
-            widthShare={0.36}
-          />
-          {/* The titles sit on the organiser's picture: a light panel keeps them legible. */}
-          <View style={styles.titlePanel} testID="login-selection-titles">
-            {common.title1 ? (
-              <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
-                {common.title1}
-              </AppText>
-            ) : (
-              <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
-                {buildSettings().defaultMotto}
-              </AppText>
-            )}
-            {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
-          </View>
+        <LoginLogo
+          path={common.logoUrl ?? ''}
+          fallback={LoginPictures.selectionLogo}
+          widthShare={0.36}
+        />
+        {/* The titles sit on the organiser's picture: a light panel keeps them legible. */}
+        <View style={styles.titlePanel} testID="login-selection-titles">
+          {common.title1 ? (
+            <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
+              {common.title1}
+            </AppText>
+          ) : (
+            <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
+              {buildSettings().defaultMotto}
+            </AppText>
+          )}
+          {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
+        </View>
 
-          <View style={styles.buttons}>
-            {isSso ? (
-              <AppButton
-                label={Strings.login.loginWithKoru}
-                onPress={() =>
-                  void AppRouter.push('/PageWebviewDefault', {
-                    url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
-                    title: '',
-                  })
-                }
-              />
-            ) : null}
+        <View style={styles.buttons}>
+          {isSso ? (
             <AppButton
-              label={isSso ? Strings.login.loginOtherWay : Strings.login.loginButton}
-              variant={isSso ? 'secondary' : 'primary'}
-              onPress={() => void AppRouter.push('/PageLogin')}
+              label={Strings.login.loginWithKoru}
+              onPress={() =>
+                void AppRouter.push('/PageWebviewDefault', {
+                  url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
+                  title: '',
+                })
+              }
             />
-            <AppButton
-              label={Strings.login.skip}
-              variant="secondary"
-              onPress={() => void AppRouter.push('/PageHome')}
-            />
-          </View>
-        </ContentColumn>
+          ) : null}
+          <AppButton
+            label={isSso ? Strings.login.loginOtherWay : Strings.login.loginButton}
+            variant={isSso ? 'secondary' : 'primary'}
+            onPress={() => void AppRouter.push('/PageLogin')}
+          />
+          <AppButton
+            label={Strings.login.skip}
+            variant="secondary"
+            onPress={() => void AppRouter.push('/PageHome')}
+          />
+        </View>
       </ScrollView>
     </View>
   );
@@ -118,7 +120,6 @@ export function PageLoginSelection(_props: ScreenProps<'/PageLoginSelection'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 24 },
   titlePanel: {
     marginTop: 16,

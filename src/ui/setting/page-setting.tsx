@@ -17,7 +17,7 @@ import { Toast } from '../../utilities/toast';
 import type { SvgIconName } from '../assets/svg-icons';
 import { AlertDialog } from '../common-widgets/alert-dialog';
 import { AppText } from '../common-widgets/app-text';
-import { ContentColumn } from '../common-widgets/content-column';
+import { contentColumnStyle } from '../common-widgets/content-column';
 import { LoginRequiredDialog } from '../common-widgets/login-required-dialog';
 import { runUserAction } from '../common-widgets/run-user-action';
 import { SvgIcon } from '../common-widgets/svg-icon';
@@ -197,56 +197,54 @@ export function PageSetting({ args, capture, camera }: PageSettingProps) {
         ) : (
           <View style={styles.plainBackground} testID="setting-plain-background" />
         )}
-        <ScrollView style={styles.scroll}>
-          <ContentColumn style={styles.rows}>
+        <ScrollView style={styles.scroll} contentContainerStyle={[styles.rows, contentColumnStyle]}>
+          <SettingRow
+            icon="setting-profile"
+            label={t.profile}
+            onPress={onProfile}
+            testID="setting-row-profile"
+          />
+          {screen.isLoggedIn ? (
+            <>
+              <SettingRow
+                icon="setting-changepass"
+                label={t.changePassword}
+                onPress={() => open(() => void AppRouter.push('/PageChangePassword'))}
+                testID="setting-row-change-password"
+              />
+              <SettingRow
+                icon="setting-info"
+                label={t.appInfo}
+                onPress={() =>
+                  open(
+                    () =>
+                      void AppRouter.push('/PageDocumentViewer', {
+                        appBarTitle: t.appInfo,
+                        link: `${buildSettings().apiBaseUrl}/Upload/Help/help.pdf`,
+                      }),
+                  )
+                }
+                testID="setting-row-info"
+              />
+            </>
+          ) : null}
+          {screen.isVerifyAllowed ? (
             <SettingRow
-              icon="setting-profile"
-              label={t.profile}
-              onPress={onProfile}
-              testID="setting-row-profile"
+              icon="setting-visora"
+              label={t.faceVerification}
+              detail={isVerified ? t.faceVerified : t.faceNotVerified}
+              onPress={() => void flow._showNormal()}
+              testID="setting-row-face"
             />
-            {screen.isLoggedIn ? (
-              <>
-                <SettingRow
-                  icon="setting-changepass"
-                  label={t.changePassword}
-                  onPress={() => open(() => void AppRouter.push('/PageChangePassword'))}
-                  testID="setting-row-change-password"
-                />
-                <SettingRow
-                  icon="setting-info"
-                  label={t.appInfo}
-                  onPress={() =>
-                    open(
-                      () =>
-                        void AppRouter.push('/PageDocumentViewer', {
-                          appBarTitle: t.appInfo,
-                          link: `${buildSettings().apiBaseUrl}/Upload/Help/help.pdf`,
-                        }),
-                    )
-                  }
-                  testID="setting-row-info"
-                />
-              </>
-            ) : null}
-            {screen.isVerifyAllowed ? (
-              <SettingRow
-                icon="setting-visora"
-                label={t.faceVerification}
-                detail={isVerified ? t.faceVerified : t.faceNotVerified}
-                onPress={() => void flow._showNormal()}
-                testID="setting-row-face"
-              />
-            ) : null}
-            {screen.isLoggedIn ? (
-              <SettingRow
-                icon="setting-logout"
-                label={t.logout}
-                onPress={() => setDialog('logout')}
-                testID="setting-row-logout"
-              />
-            ) : null}
-          </ContentColumn>
+          ) : null}
+          {screen.isLoggedIn ? (
+            <SettingRow
+              icon="setting-logout"
+              label={t.logout}
+              onPress={() => setDialog('logout')}
+              testID="setting-row-logout"
+            />
+          ) : null}
         </ScrollView>
         {screen.isLoggedIn ? (
           <Pressable
