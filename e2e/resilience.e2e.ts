@@ -47,7 +47,7 @@ describe('a venue with a bad network, in the browser', () => {
         await visibleTestId(page, 'meeting-card-phone').waitFor();
         await visibleTestId(page, 'main-menu').waitFor();
         await expect(visibleTestId(page, 'home-greeting').textContent()).resolves.toBe(
-          'Xin chào, TRẦN THỊ NGỌC BÍCH',
+          'Xin chào, TRẦN THỊ NGỌC\u00a0BÍCH',
         );
         expect(await visibleTestId(page, 'home-load-failed').count()).toBe(0);
         await expectAccessible(page, 'home, loaded');

@@ -6,41 +6,27 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureChromium } from './ensure-chromium.mjs';
 import { expoExport } from './expo-export.mjs';
+import { TEST_STEPS } from './test-steps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(title, command, args, env = {}) {
-  console.log(`\n▶ ${title}`);
-  const result = spawnSync(command, args, {
+function runStep(step) {
+  if (step.kind === 'chromium') return ensureChromium();
+  if (step.platform) return expoExport(step.platform, step.outDir, step.envFile);
+  const result = spawnSync(step.command, step.args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...step.env },
   });
-  if (result.status !== 0) {
-    console.error(`\n✖ ${title} failed`);
-    process.exit(result.status ?? 1);
-  }
+  return result.status ?? 1;
 }
 
-function step(title, fn) {
-  console.log(`\n▶ ${title}`);
-  const status = fn();
+for (const step of TEST_STEPS) {
+  console.log(`\n▶ ${step.title}`);
+  const status = runStep(step);
   if (status !== 0) {
-    console.error(`\n✖ ${title} failed`);
+    console.error(`\n✖ ${step.title} failed`);
     process.exit(status);
   }
 }
-
-run('Generated icon module is up to date', 'node', ['scripts/gen-svg-icons.mjs', '--check']);
-run('Typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('Typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
-run('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-run('Format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
-run('Unit and screen tests', 'npx', ['jest', '--selectProjects', 'node', 'ui', '--ci']);
-step('Native export (android)', () =>
-  expoExport('android', 'dist/android', 'config/native-check.env'),
-);
-step('Web export (demo)', () => expoExport('web', 'dist/web', 'config/demo.env'));
-step('Browser for the journeys', () => ensureChromium());
-run('Browser journeys', 'npx', ['jest', '--selectProjects', 'e2e', '--ci', '--maxWorkers=50%']);
 console.log('\n✔ every check passed');

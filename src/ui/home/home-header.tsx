@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Strings } from '../../configs/strings';
+import { StringUtils } from '../../utilities/string-utils';
 import { AppText } from '../common-widgets/app-text';
 import { CommonWidgets } from '../common-widgets/common-widgets';
 import { SvgIcon } from '../common-widgets/svg-icon';
@@ -158,7 +159,9 @@ function Greeting({
             testID="home-greeting"
           >
             {Strings.home.greeting}
-            <AppText style={styles.bold}>{name.toLocaleUpperCase('vi')}</AppText>
+            <AppText style={styles.bold}>
+              {StringUtils.keepLastTwoWords(name.toLocaleUpperCase('vi'))}
+            </AppText>
           </AppText>
         ) : null
       ) : (
@@ -174,7 +177,7 @@ function Greeting({
           ellipsizeMode="tail"
           testID="home-position"
         >
-          {positionName}
+          {StringUtils.keepNumbersWithWords(positionName)}
         </AppText>
       ) : null}
     </View>

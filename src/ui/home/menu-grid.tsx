@@ -96,7 +96,7 @@ function MenuCell<T extends MenuGridItem>({
       <View style={styles.iconBox}>
         <MenuIcon uri={buildSettings().apiBaseUrl + item.imgUrl} attempt={attempt} />
       </View>
-      <AppText style={styles.caption} numberOfLines={2} ellipsizeMode="tail">
+      <AppText style={styles.caption} numberOfLines={2} ellipsizeMode="tail" testID="menu-caption">
         {item.name}
       </AppText>
     </Pressable>
@@ -159,14 +159,18 @@ const styles = StyleSheet.create({
   },
   blank: { width: ICON_BOX.width, height: ICON_BOX.height },
   failed: { opacity: 0.6 },
+  // White captions cross both the light panel and the dark picture: a dark chip behind
+  // each keeps it legible on either.
   caption: {
     marginTop: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.legibilityChip,
     color: colors.white,
     fontSize: 12,
     lineHeight: 15,
     textAlign: 'center',
-    textShadowColor: 'rgba(0, 0, 0, 0.45)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
   },
 });

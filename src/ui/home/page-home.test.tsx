@@ -185,6 +185,8 @@ describe('the header', () => {
     await waitFor(() =>
       expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, NGUYỄN VĂN AN'),
     );
+    // The given name stays on the line of the word before it.
+    expect(screen.getByText('NGUYỄN VĂN\u00a0AN', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByTestId('avatar-initial')).toHaveTextContent('A');
     expect(screen.getByTestId('home-settings')).toBeTruthy();
     // The demo build's edition draws the position in its own blue.

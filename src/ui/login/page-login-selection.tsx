@@ -12,6 +12,7 @@ import { NetworkCheck } from '../../utilities/network-check';
 import { PreferenceUtils } from '../../utilities/preference-utils';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
+import { contentColumnStyle } from '../common-widgets/content-column';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
@@ -67,7 +68,12 @@ export function PageLoginSelection({
     <View style={styles.page} testID={branding.isPackaged ? 'login-selection-packaged' : undefined}>
       <LoginBackground path={common.backgroundUrl ?? ''} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.content,
+          contentColumnStyle,
+          { paddingBottom: 28 + insets.bottom },
+        ]}
         bounces={false}
       >
         <LoginLogo
@@ -75,16 +81,19 @@ export function PageLoginSelection({
           fallback={LoginPictures.selectionLogo}
           widthShare={0.36}
         />
-        {common.title1 ? (
-          <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
-            {common.title1}
-          </AppText>
-        ) : (
-          <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
-            {buildSettings().defaultMotto}
-          </AppText>
-        )}
-        {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
+        {/* The titles sit on the organiser's picture: a light panel keeps them legible. */}
+        <View style={styles.titlePanel} testID="login-selection-titles">
+          {common.title1 ? (
+            <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
+              {common.title1}
+            </AppText>
+          ) : (
+            <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
+              {buildSettings().defaultMotto}
+            </AppText>
+          )}
+          {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
+        </View>
 
         <View style={styles.buttons}>
           {isSso ? (
@@ -116,8 +125,16 @@ export function PageLoginSelection({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 24 },
-  title: { textAlign: 'center', fontSize: 20, marginTop: 16, lineHeight: 28 },
+  titlePanel: {
+    marginTop: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: colors.legibilityPanel,
+  },
+  title: { textAlign: 'center', fontSize: 20, lineHeight: 28 },
   serverTitle: { color: '#E11F26', fontWeight: '600' },
   motto: {
     color: colors.black,
