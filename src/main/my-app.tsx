@@ -1,13 +1,13 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../platform/gesture-root';
 import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
 import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
-import { robotoFaces } from '../ui/theme/fonts';
+import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
 import { LoadingOverlay } from '../utilities/loading';
 
 export interface MyAppProps {
@@ -21,20 +21,22 @@ export interface MyAppProps {
  */
 export function MyApp({ isLoggedInAtStart }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(robotoFaces);
-  // A font that cannot be loaded falls back to the system face rather than a blank app.
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
+  // The first frame does not wait for the faces: the system face draws until they arrive,
+  // and stays when they cannot be loaded.
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar style="dark" />
-        <View style={styles.fill}>
-          <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
-          <LoadingOverlay />
-          <PushBannerHost />
-          <ToastHost />
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <RobotoReadyContext.Provider value={fontsLoaded && !fontError}>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <View style={styles.fill}>
+            <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
+            <LoadingOverlay />
+            <PushBannerHost />
+            <ToastHost />
+          </View>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </RobotoReadyContext.Provider>
   );
 }
 
