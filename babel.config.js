@@ -23,7 +23,8 @@ function dynamicImportToRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const isJest = api.cache.using(() => process.env.JEST_WORKER_ID !== undefined);
+  // Jest sets NODE_ENV to "test"; the bundler's workers run with "development" or "production".
+  const isJest = api.cache.using(() => process.env.NODE_ENV === 'test');
   return {
     presets: ['babel-preset-expo'],
     plugins: isJest ? [dynamicImportToRequire] : [],
