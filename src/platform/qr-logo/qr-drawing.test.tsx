@@ -6,7 +6,6 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { LocalSvg } from './no-css';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own redirect
 const metroConfig = require('../../../scripts/metro-qr-logo.js') as {
   resolveRequest(context: object, name: string, platform: string): unknown;
   QR_LOGO_CSS_STAND_IN: string;
