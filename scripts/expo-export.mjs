@@ -12,11 +12,27 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ZXING_WASM = join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
 
 /**
+ * The bundler's tree shaking: exports unused by the app are left out of its bundles (on
+ * Android about a seventh of the Hermes bundle). Marked unstable by the bundler; every check
+ * and journey runs over bundles built with it.
+ */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/**
  * Runs `expo export` for `platform` into `outDir`; returns the exit status. The web export
  * also gets the QR decoder at "/zxing_reader.wasm", the address the app's web camera asks.
  */
 export function expoExport(platform, outDir, envFile, { quiet = false } = {}) {
-  const env = { ...process.env, ...readEnvFile(join(root, envFile)), EXPO_OFFLINE: '1', CI: '1' };
+  const env = {
+    ...process.env,
+    ...readEnvFile(join(root, envFile)),
+    ...TREE_SHAKING_ENV,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
