@@ -1,7 +1,12 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../platform/gesture-root';
 import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
@@ -9,6 +14,20 @@ import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
 import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
 import { LoadingOverlay } from '../utilities/loading';
+
+/**
+ * The window and its insets before the first frame. Phones report them at start; a browser
+ * measures them only after a first render, which would keep the first screen for a frame
+ * more: there the window's size with no insets stands in until the measure arrives.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 export interface MyAppProps {
   isLoggedInAtStart: boolean;
@@ -21,12 +40,13 @@ export interface MyAppProps {
  */
 export function MyApp({ isLoggedInAtStart }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(robotoFaces);
+  const [metrics] = useState(firstMetrics);
   // The first frame does not wait for the faces: the system face draws until they arrive,
   // and stays when they cannot be loaded.
   return (
     <RobotoReadyContext.Provider value={fontsLoaded && !fontError}>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <StatusBar style="dark" />
           <View style={styles.fill}>
             <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
