@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { TREE_SHAKING_ENV } from './expo-export.mjs';
+import { TREE_SHAKING_ENV } from './tree-shaking-env.mjs';
 
 /** The edition table and the generated file, under the project's root. */
 export const editionsFile = (root) => join(root, 'config/editions.json');

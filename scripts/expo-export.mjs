@@ -5,21 +5,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readEnvFile } from './env-file.mjs';
+import { TREE_SHAKING_ENV } from './tree-shaking-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The QR decoder the web scanner loads; served from our own origin, never from a CDN. */
 export const ZXING_WASM = join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
-
-/**
- * The bundler's tree shaking: exports unused by the app are left out of its bundles (on
- * Android about a seventh of the Hermes bundle). Marked unstable by the bundler; every check
- * and journey runs over bundles built with it.
- */
-export const TREE_SHAKING_ENV = {
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
 
 /**
  * Runs `expo export` for `platform` into `outDir`; returns the exit status. The web export
