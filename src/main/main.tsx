@@ -41,7 +41,13 @@ const ready = startup({
   return result;
 });
 
-/** Runs `work` when the app has nothing else to do (soon after the first frame). */
+/**
+ * How long after the first frame the likely next screens are fetched: the first screen's own
+ * requests and pictures go first on the few connections a browser opens to one server.
+ */
+const PREFETCH_AFTER_MS = 1_500;
+
+/** Runs `work` when the app has nothing else to do. */
 function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
     .requestIdleCallback;
@@ -62,14 +68,21 @@ export function Main() {
   const isStarted = isLoggedIn !== null;
   useEffect(() => {
     if (!isStarted) return;
-    // After the first frame: push messaging, then the screens a user is likely to open next.
-    const timer = setTimeout(() => {
+    // After the first frame: push messaging, later the screens a user is likely to open next.
+    const pushTimer = setTimeout(() => {
       void initialisePush({ push: pushAdapter, isPushConfigured });
-      whenIdle(
-        () => void preloadScreens(LIKELY_NEXT_SCREENS[isLoggedIn ? 'signedIn' : 'signedOut']),
-      );
     }, 0);
-    return () => clearTimeout(timer);
+    const prefetchTimer = setTimeout(
+      () =>
+        whenIdle(
+          () => void preloadScreens(LIKELY_NEXT_SCREENS[isLoggedIn ? 'signedIn' : 'signedOut']),
+        ),
+      PREFETCH_AFTER_MS,
+    );
+    return () => {
+      clearTimeout(pushTimer);
+      clearTimeout(prefetchTimer);
+    };
     // Once, when start-up has ended.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isStarted]);
