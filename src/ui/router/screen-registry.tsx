@@ -55,7 +55,7 @@ const lazyScreens: Partial<Record<RouteName, { preload(): Promise<void> }>> = {
 /** The screens a user is likely to open next from the first screen, signed out or in. */
 export const LIKELY_NEXT_SCREENS: Record<'signedOut' | 'signedIn', readonly RouteName[]> = {
   signedOut: ['/PageLogin', '/PageHome', '/PageWebviewDefault'],
-  signedIn: ['/PageWebviewDefault', '/PageSetting', '/PageQRScan'],
+  signedIn: ['/PageWebviewDefault', '/PageSetting', '/PageQRScan', '/PageMaps'],
 };
 
 /** Loads the modules of `names` (every screen when left out); a failure is left for later. */
