@@ -29,8 +29,10 @@ describe('a venue with a bad network, in the browser', () => {
         await button(page, 'Bỏ qua').waitFor();
         await expectAccessible(page, 'the first screen, offline');
 
+        // Once the fault clears the screen loads again by itself: the sign-on button appears.
         state.faults.clear();
-        await button(page, 'Đăng nhập').click();
+        await button(page, 'Đăng nhập bằng tài khoản KORU').waitFor();
+        await button(page, 'Đăng nhập bằng phương thức khác').click();
         await field(page, 'Nhập tài khoản').fill('daibieu02');
         await field(page, 'Nhập mật khẩu').fill('Demo@2026');
         // The sign-in goes through; everything the home screen asks for then fails.

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { readEnvFile } from './env-file.mjs';
 import { exportFingerprint, isExportCurrent, writeExportStamp } from './export-stamp.mjs';
+import { TREE_SHAKING_ENV } from './tree-shaking-env.mjs';
 import { DEMO_WEB_ROOT } from './web-roots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,7 +36,13 @@ export function expoExport(platform, outDir, envFile, { quiet = false } = {}) {
 
 /** The environment of a build with the settings of `envFile`. */
 function buildEnv(envFile) {
-  return { ...process.env, ...readEnvFile(join(root, envFile)), EXPO_OFFLINE: '1', CI: '1' };
+  return {
+    ...process.env,
+    ...readEnvFile(join(root, envFile)),
+    ...TREE_SHAKING_ENV,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
 }
 
 /**

@@ -7,6 +7,7 @@ import type { MenuGridItem } from '../../models/home';
 import { IconStore } from '../../utilities/icon-store';
 import { AppText } from '../common-widgets/app-text';
 import { CommonWidgets } from '../common-widgets/common-widgets';
+import { useDrawFailure } from '../common-widgets/draw-failure';
 import { SvgIcon } from '../common-widgets/svg-icon';
 import { colors } from '../theme/colors';
 
@@ -36,6 +37,7 @@ type IconState = { kind: 'loading' } | { kind: 'ready'; xml: string } | { kind: 
  */
 function MenuIcon({ uri, attempt }: { uri: string; attempt: number }) {
   const [state, setState] = useState<IconState>({ kind: 'loading' });
+  const reportFailure = useDrawFailure();
   // The address whose icon is drawn: a new attempt leaves a drawn icon alone.
   const drawn = useRef<string | null>(null);
   useEffect(() => {
@@ -47,10 +49,13 @@ function MenuIcon({ uri, attempt }: { uri: string; attempt: number }) {
       setState({ kind: 'ready', xml });
     };
     void IconStore.load(uri, show, controller.signal).then((outcome) => {
-      if (outcome === 'failed' && !controller.signal.aborted) setState({ kind: 'failed' });
+      if (outcome === 'failed' && !controller.signal.aborted) {
+        setState({ kind: 'failed' });
+        reportFailure();
+      }
     });
     return () => controller.abort();
-  }, [uri, attempt]);
+  }, [uri, attempt, reportFailure]);
 
   if (state.kind === 'loading') return CommonWidgets.loadingIndicator();
   if (state.kind === 'failed') return <FailedIcon />;

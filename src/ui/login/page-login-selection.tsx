@@ -1,18 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoginBloc } from '../../bloc/loginBloc';
-import { LoginSelectionBloc } from '../../bloc/loginSelectionBloc';
-import { UserBloc } from '../../bloc/userBloc';
+import { FirstLoginSelection } from '../../bloc/loginSelectionBloc';
 import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
 import { pushAdapter, type PushAdapter } from '../../platform/push';
-import { NetworkCheck } from '../../utilities/network-check';
-import { PreferenceUtils } from '../../utilities/preference-utils';
+import { KeptBranding } from '../../utilities/kept-branding';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
 import { contentColumnStyle } from '../common-widgets/content-column';
+import { useRecovery, type Recovery } from '../common-widgets/use-recovery';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
@@ -27,45 +25,56 @@ export const SSO_ENTRY_PATH = '/api/KORULogin/LoginMobile';
 /**
  * The entry screen of everyone not signed in. Each new one clears the stored sign-in,
  * loads the server's branding and the unit that uses the app, and offers the ways on:
- * single sign-on (for one unit only), the login screen, or the app as a guest. Without a
- * network it offers them under the packaged branding, and loads what is missing again when
- * the connection returns or the app comes back to the foreground. Every way out of a
- * sign-in ends here, so this is where push messages stop until the next sign-in.
- * `push` is the push-messaging service (tests pass a fake).
+ * single sign-on (for one unit only), the login screen, or the app as a guest. Its buttons
+ * are drawn at once, under the branding it drew last time (or the packaged one); what is
+ * missing is loaded again, while this screen is on top, when the connection returns, when
+ * the app comes back to the foreground and after growing pauses. Every way out of a
+ * sign-in ends here, after the clear, so this is where push messages stop until the next
+ * sign-in. `push` is the push-messaging service (tests pass a fake).
  */
 export function PageLoginSelection({
   push = pushAdapter,
 }: ScreenProps<'/PageLoginSelection'> & { push?: PushAdapter }) {
-  const [{ userBloc, loads }] = useState(() => {
-    // Runs once, before anything is sent: the loads below go out without token and user.
-    PreferenceUtils._clearPrefs();
+  // Made once, before anything is sent: the first screen takes over the loads that
+  // start-up started (the clear included), every later one starts its own.
+  const [{ userBloc, selection, firstRound, keptUnit }] = useState(() => {
+    const loads = { keptUnit: KeptBranding.read().unit, ...FirstLoginSelection.take() };
     push.stopReceiving();
-    const login = new LoginBloc();
-    const user = new UserBloc();
-    const selection = new LoginSelectionBloc(login, user);
-    selection.loadMissing();
-    return { userBloc: user, loads: selection };
+    return loads;
   });
-  const branding = useStreamValue(loads.brandingStream);
-  const unit = useStreamValue(userBloc.unitUseAppStream);
+  const branding = useStreamValue(selection.brandingStream) ?? selection.currentBranding;
+  const unit = useStreamValue(userBloc.unitUseAppStream) ?? keptUnit;
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    const stop = NetworkCheck.onBackOnline(() => loads.loadMissing());
-    return () => {
-      stop();
-      loads.dispose();
-    };
-  }, [loads]);
+  const recoveryRef = useRef<Recovery | null>(null);
+  const recovery = useRecovery(
+    useCallback(() => {
+      void selection.loadMissing().then((isComplete) => recoveryRef.current?.settled(!isComplete));
+    }, [selection]),
+  );
+  recoveryRef.current = recovery;
 
-  if (branding === undefined) return <View style={styles.page} testID="login-selection-empty" />;
+  useEffect(() => {
+    void firstRound.then((isComplete) => recoveryRef.current?.settled(!isComplete));
+    return () => selection.dispose();
+  }, [selection, firstRound]);
+
   const { common } = branding;
 
   const isSso = unit === SSO_UNIT;
   const apiBaseUrl = buildSettings().apiBaseUrl;
 
   return (
-    <View style={styles.page} testID={branding.isPackaged ? 'login-selection-packaged' : undefined}>
+    <View
+      style={styles.page}
+      testID={
+        branding.isPackaged
+          ? 'login-selection-packaged'
+          : branding.isKept
+            ? 'login-selection-kept'
+            : undefined
+      }
+    >
       <LoginBackground path={common.backgroundUrl ?? ''} />
       <ScrollView
         style={styles.fill}
