@@ -28,6 +28,18 @@ jest
       setTimeout(() => end({ finished: true }), Math.max(16, config.duration ?? 16));
     },
   );
+// The web view's commands (clear the cache, reload) go to a native view the preset does not
+// have, and React reports each one as an error; here they do nothing.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent') as {
+    Commands: Record<string, unknown>;
+    default: unknown;
+  };
+  const Commands = Object.fromEntries(
+    Object.keys(actual.Commands).map((name) => [name, () => undefined]),
+  );
+  return { ...actual, __esModule: true, default: actual.default, Commands };
+});
 jest.mock('expo-notifications', () =>
   require('./src/test-support/notification-library').notificationLibraryStandIn(),
 );

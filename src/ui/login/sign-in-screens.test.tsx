@@ -429,6 +429,9 @@ describe('the login screen', () => {
     if (!shown) return;
     fireEvent.press(screen.getByText('Đăng ký tài khoản'));
     expect(app.topRoute()?.name).toBe('/PageRegister');
+    // The state holder stays behind: the route carries plain data only.
+    const { params } = app.topRoute()!;
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
     expect(await screen.findByText('ĐĂNG KÝ')).toBeTruthy();
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FakeDocuments } from '../../platform/pdf/fake';
 import { useTestBuildSettings } from '../../test-support/build-settings';
@@ -32,7 +32,13 @@ beforeEach(() => {
   documents = new FakeDocuments();
 });
 
+// The first screen stays out of the way: the real one would ask a server these tests have not.
+function FirstScreen() {
+  return <View testID="first-screen" />;
+}
+
 const screens = {
+  '/PageLoginSelection': FirstScreen,
   '/PageDocumentViewer': (props: ScreenProps<'/PageDocumentViewer'>) => (
     <PageDocumentViewer {...props} documents={documents} />
   ),
@@ -45,7 +51,7 @@ function openDocument(link: string, appBarTitle = 'Hướng dẫn sử dụng') 
 }
 
 function openImage(url: string, title = '') {
-  const app = renderApp();
+  const app = renderApp({ screens });
   act(() => void AppRouter.push('/PageWebviewImage', { url, title }));
   return app;
 }
