@@ -21,10 +21,9 @@ import {
   type Route,
   type RouteAnswer,
 } from '../../test-support/route-server';
-import { resetScreenTest } from '../../test-support/screen-setup';
+import { resetScreenTest, toastsShown } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { PageSetting } from './page-setting';
@@ -74,7 +73,7 @@ function store(values: Record<string, string | boolean | number>) {
 }
 
 const requestsTo = (p: string) => server.requests.filter((r) => r.url.split('?')[0] === p);
-const toasts = () => Toast.current.map((item) => item.text);
+const toasts = toastsShown;
 const rowIds = () =>
   screen
     .queryAllByTestId(/^setting-row-/)
@@ -532,7 +531,8 @@ describe('face verification', () => {
     fireEvent.press(await screen.findByTestId('setting-row-face'));
     await waitFor(() => expect(capture.isOpen).toBe(true));
     act(() => answer(capture));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (shown.length > 0) await waitFor(() => expect(toasts()).toEqual(shown));
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(toasts()).toEqual(shown);
     expect(server.requests).toHaveLength(0);
   });
