@@ -27,10 +27,13 @@ jest.mock('react-native-pdf', () => {
 
 let documents: FakeDocuments;
 
+// The screens' transitions run on a fake clock: closing a viewer takes no real time.
 beforeEach(() => {
+  jest.useFakeTimers();
   useTestBuildSettings();
   documents = new FakeDocuments();
 });
+afterEach(() => jest.useRealTimers());
 
 // The first screen stays out of the way: the real one would ask a server these tests have not.
 function FirstScreen() {
@@ -60,7 +63,7 @@ function openImage(url: string, title = '') {
 async function closeViewer() {
   act(() => AppRouter.pop());
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await jest.advanceTimersByTimeAsync(1_000);
   });
 }
 
