@@ -161,7 +161,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           : {}),
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/app-icon.png' },
     plugins: [
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',

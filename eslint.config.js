@@ -161,4 +161,13 @@ module.exports = tseslint.config(
       },
     },
   },
+  {
+    // The bundler's settings, loaded by it as CommonJS.
+    files: ['metro.config.js', 'scripts/metro-*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

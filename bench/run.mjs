@@ -32,7 +32,11 @@ function quietExport(platform, outDir, envFile) {
 const android = quietExport('android', 'dist-bench/android', 'config/native-check.env');
 const hbc = files(android, (p) => p.endsWith('.hbc'));
 const hbcBytes = hbc.reduce((sum, p) => sum + statSync(p).size, 0);
-console.log(`android-hermes-bundle-bytes: ${hbcBytes}`);
+// The Hermes bundle built the same way before the start-up and bundle-weight work.
+const HERMES_BUNDLE_BEFORE = 4_083_133;
+console.log(
+  `android-hermes-bundle-bytes: ${hbcBytes} (${(hbcBytes / HERMES_BUNDLE_BEFORE).toFixed(2)} of the ${HERMES_BUNDLE_BEFORE} bytes before)`,
+);
 
 const web = quietExport('web', 'dist-bench/web', 'config/demo.env');
 const js = files(web, (p) => p.endsWith('.js'));

@@ -21,8 +21,10 @@ export function journeyThroughFault(what: string, fault: FaultRule): void {
       await button(page, 'Bỏ qua').waitFor();
       await expectAccessible(page, 'the first screen, offline');
 
+      // Once the fault clears the screen loads again by itself: the sign-on button appears.
       state.faults.clear();
-      await button(page, 'Đăng nhập').click();
+      await button(page, 'Đăng nhập bằng tài khoản KORU').waitFor();
+      await button(page, 'Đăng nhập bằng phương thức khác').click();
       await field(page, 'Nhập tài khoản').fill('daibieu02');
       await field(page, 'Nhập mật khẩu').fill('Demo@2026');
       // The sign-in goes through; everything the home screen asks for then fails.
@@ -39,7 +41,7 @@ export function journeyThroughFault(what: string, fault: FaultRule): void {
       await visibleTestId(page, 'meeting-card-phone').waitFor();
       await visibleTestId(page, 'main-menu').waitFor();
       await expect(visibleTestId(page, 'home-greeting').textContent()).resolves.toBe(
-        'Xin chào, TRẦN THỊ NGỌC BÍCH',
+        'Xin chào, TRẦN THỊ NGỌC\u00a0BÍCH',
       );
       expect(await visibleTestId(page, 'home-load-failed').count()).toBe(0);
       await expectAccessible(page, 'home, loaded');

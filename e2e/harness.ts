@@ -2,8 +2,9 @@
  * Browser journeys against the demo organiser server.
  *
  * Each journey starts its own server (`buildServer`, on a free port at 127.0.0.1, serving the
- * app's web export from dist/web unless `server.webRoot` says otherwise) and its own headless
- * Chromium (Debian's, from CHROMIUM_PATH or PATH; see ./chromium.ts) with a phone viewport.
+ * app's web export from `E2E_WEB_ROOT` (`npm test` builds its own) or dist/web unless
+ * `server.webRoot` says otherwise) and its own headless Chromium (Debian's, from CHROMIUM_PATH
+ * or PATH; see ./chromium.ts) with a phone viewport.
  *
  *   import { journey, grantToken, portalUrl, TABLET_VIEWPORT } from './harness';
  *
@@ -85,9 +86,21 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+/**
+ * The web export a journey's server serves unless the journey names one: `E2E_WEB_ROOT` (the
+ * test command's own build, apart from the demo's), otherwise the server's default, dist/web.
+ */
+export function journeyWebRoot(): string | undefined {
+  const root = process.env.E2E_WEB_ROOT;
+  return root ? path.resolve(REPO_ROOT, root) : undefined;
+}
+
 /** Starts a server on a free port and a browser with one page at the given viewport. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const server = await buildServer(options.server);
+  const server = await buildServer({
+    ...options.server,
+    webRoot: options.server?.webRoot ?? journeyWebRoot(),
+  });
   let browser: Browser | undefined;
   try {
     await server.listen({ host: '127.0.0.1', port: 0 });

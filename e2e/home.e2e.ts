@@ -11,9 +11,10 @@ describe('the home screen in the browser', () => {
       await openAppAndSignIn(page, baseUrl, 'daibieu01');
       const greeting = visibleTestId(page, 'home-greeting');
       await greeting.waitFor();
-      await expect(greeting.textContent()).resolves.toBe('Xin chào, NGUYỄN VĂN AN');
+      // Drawn with no-break spaces where a reader would not break the line.
+      await expect(greeting.textContent()).resolves.toBe('Xin chào, NGUYỄN VĂN\u00a0AN');
       await expect(visibleTestId(page, 'home-position').textContent()).resolves.toBe(
-        'Trưởng đoàn đại biểu Quận 1',
+        'Trưởng đoàn đại biểu Quận\u00a01',
       );
 
       const card = visibleTestId(page, 'meeting-card-phone');

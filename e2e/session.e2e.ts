@@ -56,7 +56,7 @@ describe('sessions in the browser', () => {
       await visibleTestId(second, 'home-screen').waitFor();
       await second.getByText('Chức năng chính').waitFor({ state: 'visible' });
       await expect(visibleTestId(second, 'home-greeting').textContent()).resolves.toContain(
-        'NGUYỄN VĂN AN',
+        'NGUYỄN VĂN\u00a0AN',
       );
       // Let the second tab's loads finish: none of them is refused.
       await second.waitForLoadState('networkidle');

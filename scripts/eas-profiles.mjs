@@ -4,6 +4,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { TREE_SHAKING_ENV } from './tree-shaking-env.mjs';
+
 /** The edition table and the generated file, under the project's root. */
 export const editionsFile = (root) => join(root, 'config/editions.json');
 export const easFile = (root) => join(root, 'eas.json');
@@ -20,7 +22,13 @@ const BASE_PROFILES = ['development', 'preview', 'production'];
  */
 export function easProfiles(table) {
   const editionTable = table.editionRows.map((row) => `${row.url}=${row.edition}`).join(';');
-  const release = { APP_ENV: 'production', EDITION_TABLE: editionTable, ...table.shared };
+  // Release bundles are tree-shaken, as every bundle the checks and journeys run over.
+  const release = {
+    APP_ENV: 'production',
+    EDITION_TABLE: editionTable,
+    ...table.shared,
+    ...TREE_SHAKING_ENV,
+  };
   const build = {
     // A debug build that loads its JavaScript from the developer's Metro server; its base
     // URLs (a demo server on the local network, say) come from the developer's environment.

@@ -5,6 +5,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readEnvFile } from './env-file.mjs';
+import { exportFingerprint, isExportCurrent, writeExportStamp } from './export-stamp.mjs';
+import { TREE_SHAKING_ENV } from './tree-shaking-env.mjs';
+import { DEMO_WEB_ROOT } from './web-roots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,21 +19,44 @@ export const ZXING_WASM = join(root, 'node_modules/zxing-wasm/dist/reader/zxing_
  * also gets the QR decoder at "/zxing_reader.wasm", the address the app's web camera asks.
  */
 export function expoExport(platform, outDir, envFile, { quiet = false } = {}) {
-  const env = { ...process.env, ...readEnvFile(join(root, envFile)), EXPO_OFFLINE: '1', CI: '1' };
+  const env = buildEnv(envFile);
+  // Taken before the build: a source saved while it runs makes the next start build again.
+  const fingerprint = platform === 'web' ? exportFingerprint(root, env) : undefined;
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
     { cwd: root, env, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
   );
-  if (result.status === 0 && platform === 'web')
+  if (result.status === 0 && fingerprint !== undefined) {
     copyFileSync(ZXING_WASM, join(resolve(root, outDir), 'zxing_reader.wasm'));
+    writeExportStamp(resolve(root, outDir), fingerprint);
+  }
   return result.status ?? 1;
+}
+
+/** The environment of a build with the settings of `envFile`. */
+function buildEnv(envFile) {
+  return {
+    ...process.env,
+    ...readEnvFile(join(root, envFile)),
+    ...TREE_SHAKING_ENV,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+}
+
+/**
+ * Whether the web export in `outDir` was built with `envFile` from the sources as they are
+ * now, so that building it again would give the same files.
+ */
+export function isWebExportCurrent(outDir, envFile) {
+  return isExportCurrent(resolve(root, outDir), exportFingerprint(root, buildEnv(envFile)));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [
     platform = 'web',
-    outDir = `dist/${platform}`,
+    outDir = platform === 'web' ? DEMO_WEB_ROOT : `dist/${platform}`,
     envFile = platform === 'web' ? 'config/demo.env' : 'config/native-check.env',
   ] = process.argv.slice(2);
   process.exit(expoExport(platform, outDir, envFile));

@@ -7,14 +7,17 @@
  * skipped with a line saying why; its old picture is removed and the README's screenshot
  * section lists the pictures that were taken.
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { writeQrY4m } from '../e2e/fake-camera';
 import { startJourney } from '../e2e/harness';
 import { DEFAULT_DEMO_PASSWORD, REPO_ROOT } from '../server/config';
 import { Strings } from '../src/configs/strings';
+import { openingCheckinCode } from './try-checkin';
 
 export const SHOT_DIR = 'docs/screenshots';
 const README = path.join(REPO_ROOT, 'README.md');
@@ -87,7 +90,22 @@ async function home(page: Page, baseUrl: string): Promise<void> {
 }
 
 interface Step extends Shot {
-  reach(page: Page, baseUrl: string): Promise<void>;
+  /**
+   * Brings the screen up, on `page` or on a page of the browser with the fake camera, which
+   * it then returns.
+   */
+  reach(page: Page, baseUrl: string, openCameraPage: () => Promise<Page>): Promise<Page | void>;
+}
+
+/** From the home screen's meeting menu through the portal's check-in tab to the app's screen. */
+async function openCheckin(page: Page): Promise<void> {
+  await page
+    .getByTestId('meeting-menu')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Điểm danh', exact: true })
+    .click();
+  await topPortal(page).getByTestId('link-qrscan').click();
+  await page.locator(PORTAL_FRAME).last().waitFor({ state: 'hidden' });
 }
 
 const STEPS: Step[] = [
@@ -134,13 +152,36 @@ const STEPS: Step[] = [
     },
   },
   {
-    name: 'check-in',
-    caption: 'QR check-in',
+    name: 'my-check-in-code',
+    caption: 'A delegate’s own check-in code',
     reach: async (page, baseUrl) => {
       await home(page, baseUrl);
-      await page.getByTestId('meeting-menu').getByRole('button', { name: 'Điểm danh' }).click();
-      await topPortal(page).getByTestId('link-qrscan').click();
-      await page.locator(PORTAL_FRAME).last().waitFor({ state: 'hidden' });
+      await openCheckin(page);
+      await page.getByTestId('my-qr-code-code').filter({ visible: true }).waitFor();
+    },
+  },
+  {
+    name: 'check-in-scan',
+    caption: 'Staff scan a delegate’s code: the welcome sheet',
+    // A browser of its own plays the delegate's code as its camera; staff sign in there.
+    reach: async (_page, baseUrl, openCameraPage) => {
+      const page = await openCameraPage();
+      await page.goto(`${baseUrl}/`);
+      await button(page, 'Đăng nhập bằng phương thức khác').click();
+      await page
+        .getByLabel('Nhập tài khoản', { exact: true })
+        .filter({ visible: true })
+        .fill('canbo01');
+      await page
+        .getByLabel('Nhập mật khẩu', { exact: true })
+        .filter({ visible: true })
+        .fill(DEFAULT_DEMO_PASSWORD);
+      await button(page, 'ĐĂNG NHẬP').click();
+      await page.getByTestId('home-greeting').filter({ visible: true }).waitFor();
+      await dismissHomePopups(page);
+      await openCheckin(page);
+      await page.getByTestId('checkin-success-sheet').filter({ visible: true }).waitFor();
+      return page;
     },
   },
   {
@@ -177,17 +218,25 @@ async function main(): Promise<void> {
       throw new Error('the web export failed');
   }
   mkdirSync(path.join(REPO_ROOT, SHOT_DIR), { recursive: true });
-  const journey = await startJourney();
+  // The check-in's camera plays the code daibieu01 shows for the opening session.
+  const video = path.join(mkdtempSync(path.join(tmpdir(), 'screenshots-camera-')), 'camera.y4m');
+  writeQrY4m(video, await openingCheckinCode('daibieu01'));
+  const journey = await startJourney({ cameraFile: video });
   const taken: Shot[] = [];
   try {
     const { page, baseUrl } = journey;
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const openCameraPage = async () => {
+      const other = await journey.openPage();
+      other.setDefaultTimeout(STEP_TIMEOUT_MS);
+      return other;
+    };
     for (const step of STEPS) {
       const file = path.join(REPO_ROOT, SHOT_DIR, `${step.name}.png`);
       try {
-        await step.reach(page, baseUrl);
-        await settle(page);
-        await page.screenshot({ path: file });
+        const shown = (await step.reach(page, baseUrl, openCameraPage)) ?? page;
+        await settle(shown);
+        await shown.screenshot({ path: file });
         taken.push(step);
         console.log(`${step.name}: ${path.relative(REPO_ROOT, file)}`);
       } catch (error) {

@@ -2,6 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import { testServer } from '../../server/test-support';
 import { serveApiInThisFile } from '../test-support/api-test-server';
+import { configureBuildSettings } from '../configs/build-settings';
+import { testBuildSettings } from '../test-support/build-settings';
 import { envelope, json, startLocalServer } from '../test-support/local-server';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import { ApiProvider, resetSessionEndForTests } from './api-provider';
@@ -271,6 +273,58 @@ describe('an unreachable server', () => {
 
   test('an invalid address is passed on unchanged', async () => {
     await expect(api.get('not a url')).rejects.toMatchObject({ name: 'TypeError' });
+  });
+});
+
+describe('the time limit', () => {
+  // A server that takes the request and never answers, or sends its headers and then stops.
+  const silent: Parameters<typeof server.setHandler>[0] = () => undefined;
+  const stalledBody: Parameters<typeof server.setHandler>[0] = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+    res.write('{"Status":1,');
+  };
+  const limit = (requestTimeoutMs: number, uploadTimeoutMs = 60_000) =>
+    configureBuildSettings(
+      testBuildSettings({ apiBaseUrl: server.url, requestTimeoutMs, uploadTimeoutMs }),
+    );
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['get', () => api.get(`${server.url}/api/x`)],
+    ['post', () => api.post(`${server.url}/api/x`, '{}')],
+    ['delete', () => api.delete(`${server.url}/api/x`)],
+    ['the token grant', () => api.getToken([['grant_type', 'password']], {})],
+  ])('%s: no answer within the limit is a lost connection', async (_name, call) => {
+    limit(300);
+    for (const handler of [silent, stalledBody]) {
+      server.setHandler(handler);
+      const started = Date.now();
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(FetchDataException);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+      expect(Date.now() - started).toBeLessThan(3_000);
+    }
+  });
+
+  test('an answer within the limit is read whole', async () => {
+    limit(1_000);
+    server.setHandler((_req, res) => setTimeout(() => json(res, envelope({ a: 1 })), 200));
+    await expect(api.get(`${server.url}/api/x`)).resolves.toEqual(envelope({ a: 1 }));
+  });
+
+  test('the face upload has its own, longer limit', async () => {
+    limit(200, 2_000);
+    const parts = [{ kind: 'text', name: 'n', value: 'v' }] as const;
+    server.setHandler((_req, res) => setTimeout(() => json(res, { ok: true }), 500));
+    await expect(api.uploadVisora(`${server.url}/face`, parts)).resolves.toEqual({ ok: true });
+    limit(200, 400);
+    server.setHandler(silent);
+    await expect(api.uploadVisora(`${server.url}/face`, parts)).rejects.toBeInstanceOf(
+      FetchDataException,
+    );
+    server.setHandler(stalledBody);
+    await expect(api.uploadVisora(`${server.url}/face`, parts)).rejects.toBeInstanceOf(
+      FetchDataException,
+    );
   });
 });
 

@@ -65,28 +65,77 @@ function isSocketFailure(error: unknown): boolean {
   return !/CERT|TLS|SSL/i.test(code);
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * One request's time limit, from its sending until its body is read: past it the request is
+ * aborted and counts as a lost connection, so that no overlay or screen waits on a network
+ * that has stopped answering.
+ */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private expired = false;
+
+  constructor(ms: number) {
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get isExpired(): boolean {
+    return this.expired;
+  }
+
+  /** The error to throw for `error`: a lost connection once the limit has passed. */
+  translate(error: unknown): unknown {
+    return this.expired ? new FetchDataException('No answer within the time limit') : error;
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+async function send(url: string, init: RequestInit, deadline: Deadline): Promise<Response> {
   try {
-    return await fetch(url, init);
+    return await fetch(url, { ...init, signal: deadline.signal });
   } catch (error) {
+    const translated = deadline.translate(error);
+    if (translated !== error) throw translated;
     if (isSocketFailure(error)) throw new FetchDataException();
     throw error;
   }
 }
 
 /** Reads the whole body as text by its charset; a cut connection is a socket failure. */
-async function readBody(response: Response): Promise<string> {
+async function readBody(response: Response, deadline?: Deadline): Promise<string> {
   try {
     const charset = charsetOf(response.headers.get('content-type'));
     if (charset === 'utf-8') return await response.text();
     return decodeSingleByte(new Uint8Array(await response.arrayBuffer()), charset);
   } catch (error) {
+    const translated = deadline ? deadline.translate(error) : error;
+    if (translated !== error) throw translated;
     const message =
       typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
     if (isTypeError(error) || /terminated|aborted|network|socket/i.test(message)) {
       throw new FetchDataException();
     }
     throw error;
+  }
+}
+
+/** Runs one request under a time limit that ends once `run` has read the answer. */
+async function limited<T>(ms: number, run: (deadline: Deadline) => Promise<T>): Promise<T> {
+  const deadline = new Deadline(ms);
+  try {
+    return await run(deadline);
+  } finally {
+    deadline.clear();
   }
 }
 
@@ -117,24 +166,18 @@ export class ApiProvider {
   /** GET; the decoded envelope or the error envelope. */
   async get(url: string): Promise<unknown> {
     new URL(url);
-    return this._response(url, await send(url, { method: 'GET', headers: this._createHeader() }));
+    return this._request(url, { method: 'GET', headers: this._createHeader() });
   }
 
   /** POST with a JSON text body (UTF-8). */
   async post(url: string, body: string): Promise<unknown> {
     new URL(url);
-    return this._response(
-      url,
-      await send(url, { method: 'POST', headers: this._createHeader(), body }),
-    );
+    return this._request(url, { method: 'POST', headers: this._createHeader(), body });
   }
 
   async delete(url: string): Promise<unknown> {
     new URL(url);
-    return this._response(
-      url,
-      await send(url, { method: 'DELETE', headers: this._createHeader() }),
-    );
+    return this._request(url, { method: 'DELETE', headers: this._createHeader() });
   }
 
   /**
@@ -148,9 +191,11 @@ export class ApiProvider {
     const url = `${buildSettings().apiBaseUrl}/Token`;
     new URL(url);
     const body = form.map(([k, v]) => `${encodeQueryValue(k)}=${encodeQueryValue(v)}`).join('&');
-    const response = await send(url, { method: 'POST', headers, body });
-    DebugLog.write(`${url} ${response.status}`);
-    return parseJson(await readBody(response));
+    return limited(buildSettings().requestTimeoutMs, async (deadline) => {
+      const response = await send(url, { method: 'POST', headers, body }, deadline);
+      DebugLog.write(`${url} ${response.status}`);
+      return parseJson(await readBody(response, deadline));
+    });
   }
 
   /**
@@ -167,12 +212,11 @@ export class ApiProvider {
       if (part.kind === 'text') form.append(part.name, part.value);
       else await uploadFiles().appendFile(form, part.name, part);
     }
-    const response = await send(url, {
-      method: 'POST',
-      headers: this._createHeaderVisora(),
-      body: form,
+    const headers = this._createHeaderVisora();
+    return limited(buildSettings().uploadTimeoutMs, async (deadline) => {
+      const response = await send(url, { method: 'POST', headers, body: form }, deadline);
+      return this._responseVisora(url, response, deadline);
     });
-    return this._responseVisora(url, response);
   }
 
   /**
@@ -196,13 +240,15 @@ export class ApiProvider {
    * cannot be read or is not JSON gives the error envelope of its status code. The URL and
    * status code are logged, the body is not.
    */
-  async _responseVisora(url: string, response: Response): Promise<unknown> {
+  async _responseVisora(url: string, response: Response, deadline?: Deadline): Promise<unknown> {
     DebugLog.write(`${url} ${response.status}`);
     try {
-      const value: unknown = JSON.parse(await readBody(response));
+      const value: unknown = JSON.parse(await readBody(response, deadline));
       if (value !== null) return value;
-    } catch {
-      // Not readable or not JSON: the error envelope below.
+    } catch (error) {
+      // Past the time limit the answer never came; anything else unreadable or not JSON is
+      // the error envelope below.
+      if (deadline?.isExpired) throw error;
     }
     return errorEnvelope(response.status);
   }
@@ -215,6 +261,13 @@ export class ApiProvider {
   openWebSocket(): WebSocketChannel {
     const url = webSocketAddress(buildSettings().apiBaseUrl, '/api/CheckinResultWs');
     return new WebSocketChannel(url, this._createHeader());
+  }
+
+  /** Sends one API request under the build's time limit and reads its answer. */
+  private _request(url: string, init: RequestInit): Promise<unknown> {
+    return limited(buildSettings().requestTimeoutMs, async (deadline) =>
+      this._response(url, await send(url, init, deadline), deadline),
+    );
   }
 
   /** The headers of every API request, built afresh from the stored sign-in. */
@@ -232,9 +285,9 @@ export class ApiProvider {
    * 200: the body as JSON. 400/401: the sign-in ends and the operation fails with
    * `SessionEndedException`. Anything else: the error envelope.
    */
-  async _response(url: string, response: Response): Promise<unknown> {
+  async _response(url: string, response: Response, deadline?: Deadline): Promise<unknown> {
     DebugLog.write(url);
-    if (response.status === 200) return parseJson(await readBody(response));
+    if (response.status === 200) return parseJson(await readBody(response, deadline));
     // The status decides before the body is read: only a 200 uses its body, and a body cut
     // off after the headers must not keep a 401 from ending the sign-in.
     discardBody(response);

@@ -91,6 +91,8 @@ describe('readBuildSettings', () => {
       { GOOGLE_SERVICES_FILE: ' ' },
       /GOOGLE_SERVICES_FILE is not set/,
     ],
+    ['a time limit that is not a number', { REQUEST_TIMEOUT_MS: '20s' }, /REQUEST_TIMEOUT_MS must/],
+    ['a time limit below a second', { UPLOAD_TIMEOUT_MS: '500' }, /UPLOAD_TIMEOUT_MS must/],
   ])('%s is refused with a message naming the setting', (_name, over, message) => {
     expect(() => readBuildSettings(env(over))).toThrow(message);
   });
@@ -104,6 +106,16 @@ describe('readBuildSettings', () => {
     expect(resolved.portalBaseUrl).toBe('http://127.0.0.1:4321/portal');
     expect(resolved.ssoBaseUrl).toBe('https://sso.willow.vn');
     expect(resolveOrigin(settings, null)).toBe(settings);
+  });
+
+  test('time limits: 20 s and 60 s unless the build sets them', () => {
+    expect(readBuildSettings(env({}))).toMatchObject({
+      requestTimeoutMs: 20_000,
+      uploadTimeoutMs: 60_000,
+    });
+    expect(
+      readBuildSettings(env({ REQUEST_TIMEOUT_MS: '8000', UPLOAD_TIMEOUT_MS: '90000' })),
+    ).toMatchObject({ requestTimeoutMs: 8_000, uploadTimeoutMs: 90_000 });
   });
 
   test('a development build without the push set-up file is allowed, with push off', () => {

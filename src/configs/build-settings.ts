@@ -21,7 +21,15 @@ export interface BuildSettings {
   isProduction: boolean;
   /** Whether the build carries the native push set-up (a `google-services.json`). */
   isPushConfigured: boolean;
+  /** How long any request may take, answer body included, before it counts as a lost connection. */
+  requestTimeoutMs: number;
+  /** The same for the face upload, which sends a photo over the venue's network. */
+  uploadTimeoutMs: number;
 }
+
+/** The time limits of a build that sets none: a slow venue network, not a dead one. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 60_000;
 
 /**
  * Base URLs may be written relative to the page's own origin ("{origin}", "{origin}/portal")
@@ -52,6 +60,8 @@ export const SETTING_ENV = {
   editionTable: 'EDITION_TABLE',
   isProduction: 'APP_ENV',
   isPushConfigured: 'GOOGLE_SERVICES_FILE',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  uploadTimeoutMs: 'UPLOAD_TIMEOUT_MS',
 } as const;
 
 export class BuildSettingsError extends Error {
@@ -78,6 +88,18 @@ export function parseEditionTable(text: string): EditionRow[] {
     rows.push({ url, edition });
   }
   return rows;
+}
+
+/** A time limit in milliseconds: `fallback` when unset, else a whole number from 1 s to 10 min. */
+function readTimeLimit(name: string, text: string, fallback: number): number {
+  if (text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1_000 || value > 600_000) {
+    throw new BuildSettingsError(
+      `${name} must be a number of milliseconds from 1000 to 600000, not "${text}"`,
+    );
+  }
+  return value;
 }
 
 /** First row whose URL is contained in the API base URL, in table order. */
@@ -144,6 +166,16 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     editionTable: parseEditionTable(get(SETTING_ENV.editionTable)),
     isProduction,
     isPushConfigured: get(SETTING_ENV.isPushConfigured) !== '',
+    requestTimeoutMs: readTimeLimit(
+      SETTING_ENV.requestTimeoutMs,
+      get(SETTING_ENV.requestTimeoutMs),
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    ),
+    uploadTimeoutMs: readTimeLimit(
+      SETTING_ENV.uploadTimeoutMs,
+      get(SETTING_ENV.uploadTimeoutMs),
+      DEFAULT_UPLOAD_TIMEOUT_MS,
+    ),
   };
   for (const key of BASE_URL_KEYS) checkBaseUrl(key, settings[key], isProduction);
   // Development builds may leave push off (start-up logs it); a release must receive them.

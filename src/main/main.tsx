@@ -14,22 +14,46 @@ import { pushAdapter } from '../platform/push';
 import { secretStore } from '../platform/secure-store';
 import { uploadFiles } from '../platform/upload-file';
 import { openWebSocket } from '../platform/websocket';
+import { FirstLoginSelection } from '../bloc/loginSelectionBloc';
+import { LIKELY_NEXT_SCREENS, preloadScreens } from '../ui/router/screen-registry';
 import { MyApp } from './my-app';
-import { startup } from './startup';
+import { initialisePush, startup } from './startup';
 
 configureBuildSettings(resolveOrigin(embeddedBuildSettings(), pageOrigin()));
 installUploadFiles(uploadFiles);
 installWebSocketConnector(openWebSocket);
+
+const isPushConfigured = buildSettings().isPushConfigured;
 
 const ready = startup({
   readBuildRecord,
   push: pushAdapter,
   preferences: { plain: asyncKeyValueStore, secret: secretStore },
   network: networkAdapter,
-  isPushConfigured: buildSettings().isPushConfigured,
+  isPushConfigured,
   appState: appStateAdapter,
   iconCache,
+}).then(async (result) => {
+  // The first screen's loads go out now, while its first frame is being built; a signed-in
+  // start waits for the home screen's module (on the web, its own bundle).
+  if (result.isLoggedIn) await preloadScreens(['/PageHome']);
+  else FirstLoginSelection.start();
+  return result;
 });
+
+/**
+ * How long after the first frame the likely next screens are fetched: the first screen's own
+ * requests and pictures go first on the few connections a browser opens to one server.
+ */
+const PREFETCH_AFTER_MS = 1_500;
+
+/** Runs `work` when the app has nothing else to do. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 300);
+}
 
 /** Runs start-up once, then shows the app root. */
 export function Main() {
@@ -41,6 +65,27 @@ export function Main() {
       live = false;
     };
   }, []);
+  const isStarted = isLoggedIn !== null;
+  useEffect(() => {
+    if (!isStarted) return;
+    // After the first frame: push messaging, later the screens a user is likely to open next.
+    const pushTimer = setTimeout(() => {
+      void initialisePush({ push: pushAdapter, isPushConfigured });
+    }, 0);
+    const prefetchTimer = setTimeout(
+      () =>
+        whenIdle(
+          () => void preloadScreens(LIKELY_NEXT_SCREENS[isLoggedIn ? 'signedIn' : 'signedOut']),
+        ),
+      PREFETCH_AFTER_MS,
+    );
+    return () => {
+      clearTimeout(pushTimer);
+      clearTimeout(prefetchTimer);
+    };
+    // Once, when start-up has ended.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isStarted]);
   if (isLoggedIn === null) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return <MyApp isLoggedInAtStart={isLoggedIn} />;
 }

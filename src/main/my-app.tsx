@@ -1,14 +1,33 @@
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../platform/gesture-root';
 import { AppStatusBar } from '../platform/status-bar';
 import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
 import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
-import { robotoFaces } from '../ui/theme/fonts';
+import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
 import { LoadingOverlay } from '../utilities/loading';
+
+/**
+ * The window and its insets before the first frame. Phones report them at start; a browser
+ * measures them only after a first render, which would keep the first screen for a frame
+ * more: there the window's size with no insets stands in until the measure arrives.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 export interface MyAppProps {
   isLoggedInAtStart: boolean;
@@ -21,20 +40,23 @@ export interface MyAppProps {
  */
 export function MyApp({ isLoggedInAtStart }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(robotoFaces);
-  // A font that cannot be loaded falls back to the system face rather than a blank app.
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
+  const [metrics] = useState(firstMetrics);
+  // The first frame does not wait for the faces: the system face draws until they arrive,
+  // and stays when they cannot be loaded.
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <AppStatusBar />
-        <View style={styles.fill}>
-          <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
-          <LoadingOverlay />
-          <PushBannerHost />
-          <ToastHost />
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <RobotoReadyContext.Provider value={fontsLoaded && !fontError}>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppStatusBar />
+          <View style={styles.fill}>
+            <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
+            <LoadingOverlay />
+            <PushBannerHost />
+            <ToastHost />
+          </View>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </RobotoReadyContext.Provider>
   );
 }
 

@@ -5,7 +5,7 @@ import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake
 import { FakePush } from '../platform/push/fake';
 import type { NotificationPermission } from '../platform/push/types';
 import { PreferenceUtils } from '../utilities/preference-utils';
-import { startup, type StartupDeps } from './startup';
+import { initialisePush, startup, type StartupDeps } from './startup';
 
 function deps(over: Partial<StartupDeps> & { sdkInt?: number | null } = {}) {
   const push = new FakePush();
@@ -96,11 +96,18 @@ describe('the stored sign-in flag and failing steps', () => {
     plain.failNext();
     const lines = captureLog();
     await expect(startup(d)).resolves.toEqual({ isLoggedIn: false });
+    await expect(initialisePush(d)).resolves.toBeUndefined();
     expect(lines).toContain('startup: push messaging could not be initialised');
   });
 });
 
-describe('push messaging at start-up', () => {
+describe('push messaging after the first frame', () => {
+  test('start-up itself leaves push alone', async () => {
+    const { push, deps: d } = deps();
+    await startup(d);
+    expect(push.initialisedWith).toBeNull();
+  });
+
   test.each([
     ['a build with the push set-up', true, []],
     [
@@ -114,6 +121,7 @@ describe('push messaging at start-up', () => {
       const { push, deps: d } = deps({ isPushConfigured });
       const lines = captureLog();
       await startup(d);
+      await initialisePush(d);
       expect(push.initialisedWith).toEqual({ isConfigured: isPushConfigured });
       expect(lines.filter((line) => line.includes('push'))).toEqual(said);
     },

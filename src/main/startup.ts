@@ -32,8 +32,8 @@ const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 
 /**
  * Start-up, in its fixed order: device facts, the notification permission on Android 13+,
- * the preference store, the stored sign-in flag, push messaging. A step that fails is logged
- * and start-up goes on.
+ * the preference store, the stored sign-in flag. A step that fails is logged and start-up
+ * goes on. Push messaging follows after the first frame (`initialisePush`).
  */
 export async function startup(deps: StartupDeps): Promise<StartupResult> {
   NetworkCheck.install(deps.network);
@@ -67,6 +67,16 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
     PreferenceUtils.getBool(PrefKeys.isLoggedIn) &&
     PreferenceUtils.getString(PrefKeys.token) !== '';
 
+  return { isLoggedIn };
+}
+
+/**
+ * Push messaging, initialised once the first frame is drawn: its set-up (on the web, the
+ * event stream of the demo sender) is not needed to draw the first screen. A failure is logged.
+ */
+export async function initialisePush(
+  deps: Pick<StartupDeps, 'push' | 'isPushConfigured'>,
+): Promise<void> {
   try {
     if (!(await deps.push.initialise({ isConfigured: deps.isPushConfigured }))) {
       DebugLog.write('startup: this build has no push set-up; push messages are off');
@@ -74,6 +84,4 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
   } catch {
     DebugLog.write('startup: push messaging could not be initialised');
   }
-
-  return { isLoggedIn };
 }

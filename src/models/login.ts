@@ -55,6 +55,22 @@ export class CommonData {
     return new CommonData();
   }
 
+  /** The server's JSON form, read back by `fromJson`; absent fields are left out. */
+  toJson(): Record<string, string> {
+    const fields: Array<[string, string | undefined]> = [
+      ['BackgroundUrl', this.backgroundUrl],
+      ['BackgroundFullUrl', this.backgroundFullUrl],
+      ['BackgroundHomeUrl', this.backgroundHomeUrl],
+      ['LogoUrl', this.logoUrl],
+      ['Title1', this.title1],
+      ['Title2', this.title2],
+      ['WelcomeText', this.welcomeText],
+    ];
+    const json: Record<string, string> = {};
+    for (const [key, value] of fields) if (value !== undefined) json[key] = value;
+    return json;
+  }
+
   static fromJson(value: unknown): CommonData {
     const obj: JsonObject = asObject(value, '"Data"');
     // The unit is checked like every other field but not kept: nothing shows it.

@@ -19,6 +19,8 @@ export function testBuildSettings(overrides: Partial<BuildSettings> = {}): Build
     ],
     isProduction: false,
     isPushConfigured: true,
+    requestTimeoutMs: 20_000,
+    uploadTimeoutMs: 60_000,
     ...overrides,
   };
 }

@@ -4,10 +4,13 @@ import { View } from 'react-native';
 import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
 import { AppRouter } from '../ui/router/app-router';
-import { screenRegistry } from '../ui/router/screen-registry';
+import { preloadScreens, screenRegistry } from '../ui/router/screen-registry';
 import { LoadingOverlay } from '../utilities/loading';
 
 export type Registry = typeof screenRegistry;
+
+// Screens load on first use in the app; a test draws them at once, as they were loaded.
+beforeAll(() => preloadScreens());
 
 /**
  * Renders the real navigation stack with the loading overlay and the toast host, as the

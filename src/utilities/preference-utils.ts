@@ -4,6 +4,12 @@ import { PrefKeys, SECRET_KEYS } from './preference-keys';
 
 export { PrefKeys } from './preference-keys';
 
+/**
+ * Where the login-selection screen keeps its last branding: outside the key table, and left
+ * by the login-selection clear (it holds nothing personal).
+ */
+export const KEPT_BRANDING_KEY = 'keptBranding';
+
 type Stored = string | boolean | number;
 
 export interface PreferenceBackends {
@@ -173,14 +179,16 @@ export const PreferenceUtils = {
 
   /**
    * The clear run by every new login-selection screen: everything goes except the
-   * messaging flag and the check-in device code, which are written back.
+   * messaging flag, the check-in device code and the kept branding, which are written back.
    */
   _clearPrefs(): void {
     const messaging = PreferenceUtils.getBool(PrefKeys.isRegistedFireBaseMessaging);
     const deviceCode = PreferenceUtils.getString(PrefKeys.checkinDeviceCode);
+    const branding = PreferenceUtils.getString(KEPT_BRANDING_KEY);
     void PreferenceUtils.clear();
     void PreferenceUtils.setBool(PrefKeys.isRegistedFireBaseMessaging, messaging);
     void PreferenceUtils.setString(PrefKeys.checkinDeviceCode, deviceCode);
+    if (branding !== '') void PreferenceUtils.setString(KEPT_BRANDING_KEY, branding);
   },
 
   /** Resolves when every write started so far has been persisted (tests, shutdown). */

@@ -62,3 +62,26 @@ describe('StringUtils.isAlphanumeric', () => {
     expect(StringUtils.isAlphanumeric(input)).toBe(expected);
   });
 });
+
+describe('texts kept together where a reader would not break them', () => {
+  const nb = '\u00a0';
+  test.each([
+    ['three words', 'NGUYỄN VĂN AN', `NGUYỄN VĂN${nb}AN`],
+    ['four words', 'TRẦN THỊ NGỌC BÍCH', `TRẦN THỊ NGỌC${nb}BÍCH`],
+    ['two words', 'VĂN AN', `VĂN${nb}AN`],
+    ['one word', 'AN', 'AN'],
+    ['trailing blanks', 'VĂN AN  ', `VĂN${nb}AN  `],
+    ['empty', '', ''],
+  ])('the last two words of a name: %s', (_what, name, drawn) => {
+    expect(StringUtils.keepLastTwoWords(name)).toBe(drawn);
+  });
+
+  test.each([
+    ['a district', 'Đại biểu Quận 1', `Đại biểu Quận${nb}1`],
+    ['two numbers', 'Tổ 12 - Phường 3', `Tổ${nb}12 - Phường${nb}3`],
+    ['a number first', '1 đại biểu', '1 đại biểu'],
+    ['no number', 'Đại biểu khách mời', 'Đại biểu khách mời'],
+  ])('a number with the word before it: %s', (_what, text, drawn) => {
+    expect(StringUtils.keepNumbersWithWords(text)).toBe(drawn);
+  });
+});

@@ -7,6 +7,8 @@ let alphanumericRegex: RegExp | null = null;
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const NO_BREAK_SPACE = '\u00a0';
+
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /** A date-time text that `convertTimeFromString` cannot read. */
@@ -54,6 +56,19 @@ export const StringUtils = {
   /** The device's local time of `at` as "HH:mm dd/MM" (when data was last brought up to date). */
   clockAndDay(at: Date): string {
     return `${two(at.getHours())}:${two(at.getMinutes())} ${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+  },
+
+  /**
+   * A person's name as drawn on one or two lines: its last two words joined by a no-break
+   * space, so the given name never stands alone on the second line ("NGUYỄN VĂN AN").
+   */
+  keepLastTwoWords(name: string): string {
+    return name.replace(/(\S)[ \t]+(\S+\s*)$/u, `$1${NO_BREAK_SPACE}$2`);
+  },
+
+  /** A text as drawn: a number kept on the line of the word before it ("Quận 1", "Tổ 12"). */
+  keepNumbersWithWords(text: string): string {
+    return text.replace(/(\S)[ \t]+(?=\d)/gu, `$1${NO_BREAK_SPACE}`);
   },
 
   /** Whether the lower-cased text is a whole e-mail address. */

@@ -18,10 +18,12 @@ function publish(): void {
 }
 
 export const Toast = {
-  /** Shows `text` for 3 s; a toast already showing stays (they stack). */
+  /** Shows `text` for 3 s in place of the toast showing, if any: toasts never stack. */
   show(text: string): void {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
     const item = { id: nextId++, text };
-    items = [...items, item];
+    items = [item];
     publish();
     const timer = setTimeout(() => {
       timers.delete(timer);

@@ -3,6 +3,7 @@ import { common } from './common';
 import { home } from './home';
 import { login } from './login';
 import { maps } from './maps';
+import { pageTitles } from './page-titles';
 import { permissions } from './permissions';
 import { portal } from './portal';
 import { push } from './push';
@@ -21,4 +22,5 @@ export const Strings = {
   viewer,
   checkin,
   permissions,
+  pageTitles,
 } as const;

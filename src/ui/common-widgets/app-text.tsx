@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useContext } from 'react';
 import {
   StyleSheet,
   Text as RNText,
@@ -8,9 +8,11 @@ import {
   type TextProps,
 } from 'react-native';
 
-import { robotoFamily } from '../theme/fonts';
+import { robotoFamily, RobotoReadyContext } from '../theme/fonts';
 
-function fontFor(style: TextProps['style']) {
+function fontFor(style: TextProps['style'], isRobotoReady: boolean) {
+  // Until the faces arrive the system's face draws, never an invisible text.
+  if (!isRobotoReady) return {};
   const flat = StyleSheet.flatten(style) ?? {};
   return {
     fontFamily: flat.fontFamily ?? robotoFamily(flat.fontWeight, flat.fontStyle === 'italic'),
@@ -22,7 +24,10 @@ function fontFor(style: TextProps['style']) {
  * does not change the designed layout. Screens use this instead of React Native's Text.
  */
 export function AppText({ style, ...rest }: TextProps) {
-  return <RNText allowFontScaling={false} {...rest} style={[fontFor(style), style]} />;
+  const isRobotoReady = useContext(RobotoReadyContext);
+  return (
+    <RNText allowFontScaling={false} {...rest} style={[fontFor(style, isRobotoReady), style]} />
+  );
 }
 
 /** The app's text field, with the same font and fixed scale. */
@@ -30,7 +35,13 @@ export const AppTextInput = forwardRef<TextInputInstance, TextInputProps>(functi
   { style, ...rest },
   ref,
 ) {
+  const isRobotoReady = useContext(RobotoReadyContext);
   return (
-    <RNTextInput ref={ref} allowFontScaling={false} {...rest} style={[fontFor(style), style]} />
+    <RNTextInput
+      ref={ref}
+      allowFontScaling={false}
+      {...rest}
+      style={[fontFor(style, isRobotoReady), style]}
+    />
   );
 });

@@ -134,21 +134,24 @@ describe('runUserAction', () => {
 });
 
 describe('toasts', () => {
-  test('stack, pass touches through, and go after 3 s and the fade', () => {
+  test('a new toast replaces the one showing and has its own 3 s; touches pass through', () => {
     renderApp({ screens });
-    act(() => {
-      Toast.show('Một');
-      Toast.show('Hai');
-    });
-    expect(screen.getByText('Một')).toBeTruthy();
-    expect(screen.getByText('Hai')).toBeTruthy();
+    act(() => Toast.show('Một'));
     expect(screen.getByTestId('toast-host').props.pointerEvents).toBe('none');
-    act(() => jest.advanceTimersByTime(2999));
-    expect(screen.getByText('Một')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('Một')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(250));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => Toast.show('Hai'));
+    // At once, with no fade of the first over the second.
     expect(screen.queryByText('Một')).toBeNull();
+    expect(screen.getByText('Hai')).toBeTruthy();
+    expect(Toast.current.map((toast) => toast.text)).toEqual(['Hai']);
+    // The first toast's clock no longer runs: the second stays its whole 3 s.
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Hai')).toBeTruthy();
+    expect(Toast.current).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(Toast.current).toEqual([]);
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.queryByText('Hai')).toBeNull();
   });
 
   test('a toast fades out over 250 ms after its 3 s, then leaves', () => {

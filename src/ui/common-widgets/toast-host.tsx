@@ -20,14 +20,16 @@ interface ShownToast extends ToastItem {
   isLeaving: boolean;
 }
 
-/** The toasts on screen: the model's, plus those the model dropped that are still fading. */
+/**
+ * The toasts on screen: the model's, plus one it dropped that is still fading out. A new
+ * toast takes the place of the one showing at once, with no fade, so that two never stack.
+ */
 function showing(previous: readonly ShownToast[], current: readonly ToastItem[]): ShownToast[] {
-  const live = new Set(current.map((item) => item.id));
   const known = new Set(previous.map((item) => item.id));
-  return [
-    ...previous.map((item) => (live.has(item.id) ? item : { ...item, isLeaving: true })),
-    ...current.filter((item) => !known.has(item.id)).map((item) => ({ ...item, isLeaving: false })),
-  ];
+  const arrived = current.filter((item) => !known.has(item.id));
+  if (arrived.length > 0) return arrived.map((item) => ({ ...item, isLeaving: false }));
+  const live = new Set(current.map((item) => item.id));
+  return previous.map((item) => (live.has(item.id) ? item : { ...item, isLeaving: true }));
 }
 
 function ToastBubble({ item, onHidden }: { item: ShownToast; onHidden: (id: number) => void }) {
@@ -69,7 +71,8 @@ function ToastBubble({ item, onHidden }: { item: ShownToast; onHidden: (id: numb
 }
 
 /**
- * Shows every toast in the centre of the screen, stacked, for 3 s each, fading in and out.
+ * Shows the latest toast in the centre of the screen for 3 s, fading in and out; a new one
+ * replaces it.
  * Touches pass through to the screen beneath; the on-screen keyboard lifts the toasts by its
  * height.
  */

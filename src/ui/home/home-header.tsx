@@ -9,8 +9,10 @@ import {
 } from 'react-native';
 
 import { Strings } from '../../configs/strings';
+import { StringUtils } from '../../utilities/string-utils';
 import { AppText } from '../common-widgets/app-text';
 import { CommonWidgets } from '../common-widgets/common-widgets';
+import { useDrawFailure } from '../common-widgets/draw-failure';
 import { SvgIcon } from '../common-widgets/svg-icon';
 import { colors } from '../theme/colors';
 
@@ -42,10 +44,17 @@ type LoadState = 'loading' | 'ready' | 'failed';
 
 /**
  * A network picture cropped to a circle on a white disc; spinner while it loads, error mark if
- * it fails. Keyed by address, so a new address starts loading afresh.
+ * it fails. Keyed by address, so a new address starts loading afresh; one that failed tries
+ * again with each new `attempt`.
  */
-function CircleImage({ uri }: { uri: string }) {
+function CircleImage({ uri, attempt }: { uri: string; attempt: number }) {
   const [state, setState] = useState<LoadState>('loading');
+  const [tried, setTried] = useState(attempt);
+  const reportFailure = useDrawFailure();
+  if (attempt !== tried) {
+    setTried(attempt);
+    if (state === 'failed') setState('loading');
+  }
   return (
     <View style={styles.disc}>
       {state !== 'failed' ? (
@@ -53,7 +62,10 @@ function CircleImage({ uri }: { uri: string }) {
           source={{ uri }}
           style={styles.discImage}
           onLoad={() => setState('ready')}
-          onError={() => setState('failed')}
+          onError={() => {
+            setState('failed');
+            reportFailure();
+          }}
           accessibilityIgnoresInvertColors
           testID="avatar-image"
         />
@@ -77,15 +89,18 @@ export function HomeAvatar({
   logoUrl,
   avatarUrl,
   name,
+  attempt = 0,
 }: {
   logoUrl: string;
   avatarUrl?: string;
   name?: string;
+  /** Bumped by each new round of loads: a picture that failed tries again. */
+  attempt?: number;
 }) {
   let content;
-  if (logoUrl !== '') content = <CircleImage key={logoUrl} uri={logoUrl} />;
+  if (logoUrl !== '') content = <CircleImage key={logoUrl} uri={logoUrl} attempt={attempt} />;
   else if (avatarUrl !== undefined && avatarUrl !== '')
-    content = <CircleImage key={avatarUrl} uri={avatarUrl} />;
+    content = <CircleImage key={avatarUrl} uri={avatarUrl} attempt={attempt} />;
   else {
     const initial = initialOf(name);
     content = (
@@ -158,7 +173,9 @@ function Greeting({
             testID="home-greeting"
           >
             {Strings.home.greeting}
-            <AppText style={styles.bold}>{name.toLocaleUpperCase('vi')}</AppText>
+            <AppText style={styles.bold}>
+              {StringUtils.keepLastTwoWords(name.toLocaleUpperCase('vi'))}
+            </AppText>
           </AppText>
         ) : null
       ) : (
@@ -174,7 +191,7 @@ function Greeting({
           ellipsizeMode="tail"
           testID="home-position"
         >
-          {positionName}
+          {StringUtils.keepNumbersWithWords(positionName)}
         </AppText>
       ) : null}
     </View>
@@ -196,6 +213,7 @@ export function HomeHeader({
   unreadCount,
   onSettings,
   onNotifications,
+  attempt,
 }: {
   /** Space kept free above the band for the status bar. */
   top: number;
@@ -208,13 +226,15 @@ export function HomeHeader({
   unreadCount: number;
   onSettings: () => void;
   onNotifications: () => void;
+  /** Bumped by each new round of loads: the avatar or logo that failed tries again. */
+  attempt?: number;
 }) {
   return (
     <View
       style={[styles.band, { paddingTop: top, height: HEADER_HEIGHT + top }]}
       testID="home-header"
     >
-      <HomeAvatar logoUrl={logoUrl} avatarUrl={avatarUrl} name={name} />
+      <HomeAvatar logoUrl={logoUrl} avatarUrl={avatarUrl} name={name} attempt={attempt} />
       <Greeting
         isLoggedIn={isLoggedIn}
         name={name}

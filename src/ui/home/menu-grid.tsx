@@ -7,6 +7,7 @@ import type { MenuGridItem } from '../../models/home';
 import { IconStore } from '../../utilities/icon-store';
 import { AppText } from '../common-widgets/app-text';
 import { CommonWidgets } from '../common-widgets/common-widgets';
+import { useDrawFailure } from '../common-widgets/draw-failure';
 import { SvgIcon } from '../common-widgets/svg-icon';
 import { colors } from '../theme/colors';
 
@@ -36,6 +37,7 @@ type IconState = { kind: 'loading' } | { kind: 'ready'; xml: string } | { kind: 
  */
 function MenuIcon({ uri, attempt }: { uri: string; attempt: number }) {
   const [state, setState] = useState<IconState>({ kind: 'loading' });
+  const reportFailure = useDrawFailure();
   // The address whose icon is drawn: a new attempt leaves a drawn icon alone.
   const drawn = useRef<string | null>(null);
   useEffect(() => {
@@ -47,10 +49,13 @@ function MenuIcon({ uri, attempt }: { uri: string; attempt: number }) {
       setState({ kind: 'ready', xml });
     };
     void IconStore.load(uri, show, controller.signal).then((outcome) => {
-      if (outcome === 'failed' && !controller.signal.aborted) setState({ kind: 'failed' });
+      if (outcome === 'failed' && !controller.signal.aborted) {
+        setState({ kind: 'failed' });
+        reportFailure();
+      }
     });
     return () => controller.abort();
-  }, [uri, attempt]);
+  }, [uri, attempt, reportFailure]);
 
   if (state.kind === 'loading') return CommonWidgets.loadingIndicator();
   if (state.kind === 'failed') return <FailedIcon />;
@@ -96,7 +101,7 @@ function MenuCell<T extends MenuGridItem>({
       <View style={styles.iconBox}>
         <MenuIcon uri={buildSettings().apiBaseUrl + item.imgUrl} attempt={attempt} />
       </View>
-      <AppText style={styles.caption} numberOfLines={2} ellipsizeMode="tail">
+      <AppText style={styles.caption} numberOfLines={2} ellipsizeMode="tail" testID="menu-caption">
         {item.name}
       </AppText>
     </Pressable>
@@ -159,14 +164,18 @@ const styles = StyleSheet.create({
   },
   blank: { width: ICON_BOX.width, height: ICON_BOX.height },
   failed: { opacity: 0.6 },
+  // White captions cross both the light panel and the dark picture: a dark chip behind
+  // each keeps it legible on either.
   caption: {
     marginTop: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.legibilityChip,
     color: colors.white,
     fontSize: 12,
     lineHeight: 15,
     textAlign: 'center',
-    textShadowColor: 'rgba(0, 0, 0, 0.45)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
   },
 });

@@ -185,6 +185,8 @@ describe('the header', () => {
     await waitFor(() =>
       expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, NGUYỄN VĂN AN'),
     );
+    // The given name stays on the line of the word before it.
+    expect(screen.getByText('NGUYỄN VĂN\u00a0AN', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByTestId('avatar-initial')).toHaveTextContent('A');
     expect(screen.getByTestId('home-settings')).toBeTruthy();
     // The demo build's edition draws the position in its own blue.
@@ -671,6 +673,112 @@ describe('a venue with a bad network', () => {
     expect(screen.queryByTestId('home-load-failed')).toBeNull();
     app.unmount();
     expect(network.listenerCount).toBe(0);
+  });
+
+  const HOME_PATHS = [
+    '/api/Page/GetMenuMb',
+    '/api/Meeting/GetByAccountIDByDay',
+    '/api/Account',
+    '/api/Notify/GetCntNotSeen',
+    '/api/Notify/GetDayForMeetingTD',
+    '/api/Visora/GetVisoraConfig',
+  ];
+  const countsOf = () => HOME_PATHS.map((path) => requestsTo(path).length);
+
+  test('with a guest home beneath a signed-in one, a reconnect sends one set of requests', async () => {
+    // A guest signs in from a menu item: the new home screen is pushed over the guest's.
+    await renderHome({ isLoggedIn: false });
+    await loaded();
+    // Counted from here: the guest's own loads (and anything late from before) are done.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    const guest = countsOf();
+    for (const [key, value] of Object.entries(SIGNED_IN)) {
+      if (typeof value === 'boolean') void PreferenceUtils.setBool(key, value);
+      else void PreferenceUtils.setString(key, value);
+    }
+    await act(async () => void AppRouter.push('/PageHome'));
+    await waitFor(() => expect(screen.getAllByTestId('meeting-name')).toHaveLength(1));
+    await waitFor(() => expect(countsOf()).toEqual(guest.map((n) => n + 1)));
+    const before = countsOf();
+
+    act(() => network.goOffline());
+    act(() => network.goOnline('wifi'));
+    await waitFor(() => expect(countsOf()).toEqual(before.map((n) => n + 1)));
+    const appState = screenTestAppState();
+    routes['/api/Page/GetMenuMb'] = () => ({ body: {}, status: 500 });
+    act(() => screen.getAllByTestId('home-body').at(-1)!.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getAllByText('Không tải được dữ liệu.')).toHaveLength(1));
+    routes['/api/Page/GetMenuMb'] = () => ({ body: envelope(MENU) });
+    act(() => appState.goBackground());
+    act(() => appState.comeToForeground());
+    await waitFor(() => expect(screen.queryAllByText('Không tải được dữ liệu.')).toHaveLength(0));
+    // Only the home screen on top asked again: the reconnect, the refresh, the foreground;
+    // and nothing more comes after a moment.
+    await waitFor(() => expect(countsOf()).toEqual(before.map((n) => n + 3)));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(countsOf()).toEqual(before.map((n) => n + 3));
+  });
+
+  test('a home screen beneath whose loads failed reloads when it comes back on top', async () => {
+    routes['/api/Page/GetMenuMb'] = () => ({ body: {}, status: 503 });
+    await renderHome();
+    await screen.findByText('Không tải được dữ liệu.');
+    await act(async () => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
+    routes['/api/Page/GetMenuMb'] = () => ({ body: envelope(MENU) });
+    act(() => network.goOffline());
+    act(() => network.goOnline('wifi'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(1);
+    await act(async () => AppRouter.pop());
+    await loaded();
+    expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(2);
+  });
+
+  test('while loads keep failing with the network up, it tries again after 2, 4, 8 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      routes['/api/Page/GetMenuMb'] = () => ({ body: {}, status: 500 });
+      await renderHome({ isLoggedIn: false });
+      const menuAsks = () => requestsTo('/api/Page/GetMenuMb').length;
+      const waitAsks = (n: number) => waitFor(() => expect(menuAsks()).toBe(n));
+      await waitAsks(1);
+      await screen.findByText('Không tải được dữ liệu.');
+      for (const [pause, asks] of [
+        [2_000, 2],
+        [4_000, 3],
+        [8_000, 4],
+      ] as const) {
+        await act(async () => void jest.advanceTimersByTime(pause - 100));
+        expect(menuAsks()).toBe(asks - 1);
+        await act(async () => void jest.advanceTimersByTime(100));
+        await waitAsks(asks);
+        await screen.findByText('Không tải được dữ liệu.');
+      }
+      routes['/api/Page/GetMenuMb'] = () => ({ body: envelope(MENU) });
+      await act(async () => void jest.advanceTimersByTime(16_000));
+      await waitAsks(5);
+      await loaded();
+      await act(async () => void jest.advanceTimersByTime(120_000));
+      expect(menuAsks()).toBe(5);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an organiser logo that failed offline is drawn when the connection returns', async () => {
+    await renderHome({ ...SIGNED_IN, LogoUrl: 'Upload/logo.png' });
+    await loaded();
+    const logo = () => screen.getByTestId('home-header');
+    // The picture fails to load (offline).
+    act(() => within(logo()).getByTestId('avatar-image').props.onError());
+    expect(within(logo()).getByTestId('avatar-failed')).toBeTruthy();
+    const before = requestsTo('/api/Page/GetMenuMb').length;
+    act(() => network.goOffline());
+    act(() => network.goOnline('wifi'));
+    await waitFor(() => expect(within(logo()).getByTestId('avatar-image')).toBeTruthy());
+    // The picture is asked again as the round starts; its requests reach the server after.
+    await waitFor(() => expect(requestsTo('/api/Page/GetMenuMb')).toHaveLength(before + 1));
+    await loaded();
   });
 
   test('back in the foreground it reloads only while something failed', async () => {

@@ -32,7 +32,9 @@ import { buildPortalLink } from '../../utilities/portal-link';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { Toast } from '../../utilities/toast';
 import { AlertDialog } from '../common-widgets/alert-dialog';
+import { DrawFailureContext } from '../common-widgets/draw-failure';
 import { LoginRequiredDialog } from '../common-widgets/login-required-dialog';
+import { useRecovery, type Recovery } from '../common-widgets/use-recovery';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
@@ -164,23 +166,36 @@ export function HomeScreen({
     }
   }, [notify]);
 
+  // Pictures of this round that could not be drawn (the logo, the avatar, menu icons).
+  const drawFailed = useRef(false);
+  const recoveryRef = useRef<Recovery | null>(null);
+
   /** Loads everything again; also run by pull-to-refresh and on return from several pages. */
   const initData = useCallback(() => {
     const signedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
     setLoggedIn(signedIn);
     day.beginRound();
+    drawFailed.current = false;
+    const tracked: Promise<void>[] = [];
     if (signedIn) {
       start('days notice', () => home.getRemainDaysWillMeeting());
-      void day.track('profile', async () => (await profile.getProfile()).status === 1);
+      tracked.push(day.track('profile', async () => (await profile.getProfile()).status === 1));
       start('face-service configuration', () => home.getVisoraConfig());
-      void day.track('meetings', () => home.getMyMeetingByDay());
+      tracked.push(day.track('meetings', () => home.getMyMeetingByDay()));
       start('unread count', getCountNotifyNotSeen);
     } else {
       // A guest has no meetings: the body shows at once.
       home.setMyMeetingLayoutListStream([]);
     }
-    void day.track('menu', () => home.getMenuAppList());
+    tracked.push(day.track('menu', () => home.getMenuAppList()));
     setUnreadCount(0);
+    // The round's outcome decides whether the screen tries again by itself.
+    const round = day.current.round;
+    void Promise.all(tracked).then(() => {
+      if (!alive.current || day.current.round !== round) return;
+      const { hasFailed, keptAt } = day.current;
+      recoveryRef.current?.settled(hasFailed || keptAt !== undefined || drawFailed.current);
+    });
   }, [home, profile, day, getCountNotifyNotSeen]);
 
   const reloadAfter = useCallback(
@@ -215,22 +230,19 @@ export function HomeScreen({
     [day],
   );
 
-  // A venue's network comes and goes: everything loads again when the connection returns,
-  // and on the way back to the foreground while something failed or the kept day is shown.
-  useEffect(() => {
-    const reload = () => {
+  // A venue's network comes and goes: while this screen is on top everything loads again
+  // when the connection returns, and what failed when the app comes back to the foreground
+  // and after growing pauses. A home screen beneath another waits until it is on top again.
+  const recovery = useRecovery(
+    useCallback(() => {
       if (alive.current) initData();
-    };
-    const stopRegained = NetworkCheck.onRegained(reload);
-    const stopForeground = NetworkCheck.onForeground(() => {
-      const { hasFailed, keptAt } = day.current;
-      if (hasFailed || keptAt !== undefined) reload();
-    });
-    return () => {
-      stopRegained();
-      stopForeground();
-    };
-  }, [day, initData]);
+    }, [initData]),
+  );
+  recoveryRef.current = recovery;
+  const onDrawFailed = useCallback(() => {
+    drawFailed.current = true;
+    recovery.failing();
+  }, [recovery]);
 
   // After the first frame: the first non-empty name greets the delegate, once per install.
   useEffect(() => {
@@ -299,124 +311,127 @@ export function HomeScreen({
   const logoUrl = logoPath !== '' ? `${apiBaseUrl}/${logoPath}` : '';
 
   return (
-    <View style={styles.screen} testID="home-screen">
-      <Image
-        source={{ uri: `${apiBaseUrl}/${backgroundPath}` }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        testID="home-background"
-      />
-      {logoUrl !== '' ? (
+    <DrawFailureContext.Provider value={onDrawFailed}>
+      <View style={styles.screen} testID="home-screen">
         <Image
-          source={{ uri: logoUrl }}
-          style={[StyleSheet.absoluteFill, styles.watermark]}
-          resizeMode="contain"
-          testID="home-watermark"
+          source={{ uri: `${apiBaseUrl}/${backgroundPath}` }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          testID="home-background"
         />
-      ) : null}
-      {edition === 'elm' ? (
-        <Image source={star} style={[styles.star, { top: insets.top }]} testID="home-star" />
-      ) : null}
-
-      <HomeHeader
-        top={insets.top}
-        isLoggedIn={isLoggedIn}
-        logoUrl={logoUrl}
-        avatarUrl={avatarUrl}
-        name={name}
-        positionName={positionName}
-        positionColor={hexColor(edition === 'willow' ? '005A9F' : 'FFCB05')}
-        unreadCount={unreadCount}
-        onSettings={() => {
-          if (isOnTop())
-            reloadAfter(AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
-        }}
-        onNotifications={() => {
-          if (isOnTop()) {
-            void AppRouter.push('/PageWebviewDefault', {
-              url: buildPortalLink('/notify'),
-              title: '',
-            });
-          }
-        }}
-      />
-
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={initData} />}
-        testID="home-body"
-      >
-        <HomeDayNotice hasFailed={dayView.hasFailed} keptAt={dayView.keptAt} onRetry={initData} />
-        {meetings !== undefined ? (
-          <LinearGradient
-            colors={meetings.length === 0 ? PANEL_CLEAR : PANEL_GRADIENT}
-            style={styles.panel}
-            testID="home-panel"
-          >
-            <View style={{ width: contentWidth, alignSelf: 'center' }}>
-              <HomeMeetings
-                meetings={meetings}
-                name={name}
-                contentWidth={contentWidth}
-                isTablet={isTablet}
-                onMenuTap={onMeetingMenuTap}
-                attempt={dayView.round}
-              />
-              <HomeMainMenu
-                items={menu}
-                contentWidth={contentWidth}
-                isLoggedIn={isLoggedIn}
-                attempt={dayView.round}
-                canOpen={isOnTop}
-                onLoginRequired={() => setLoginRequiredVisible(true)}
-                onReload={() => {
-                  if (alive.current) initData();
-                }}
-              />
-            </View>
-          </LinearGradient>
+        {logoUrl !== '' ? (
+          <Image
+            source={{ uri: logoUrl }}
+            style={[StyleSheet.absoluteFill, styles.watermark]}
+            resizeMode="contain"
+            testID="home-watermark"
+          />
         ) : null}
-      </ScrollView>
+        {edition === 'elm' ? (
+          <Image source={star} style={[styles.star, { top: insets.top }]} testID="home-star" />
+        ) : null}
 
-      <AlertDialog
-        visible={isExitVisible}
-        testID="exit-dialog"
-        title={Strings.home.exitTitle}
-        message={Strings.home.exitMessage}
-        actions={[
-          { label: Strings.common.cancel, onPress: () => setExitVisible(false) },
-          {
-            label: Strings.common.agree,
-            // `BackHandler.exitApp()` is what React Native offers for ending the app; on
-            // Android it finishes the activity and the process may live on, so the dialog
-            // is closed first and is not there when the user comes back.
-            onPress: () => {
-              setExitVisible(false);
-              backAction.exitApp();
+        <HomeHeader
+          top={insets.top}
+          isLoggedIn={isLoggedIn}
+          logoUrl={logoUrl}
+          avatarUrl={avatarUrl}
+          name={name}
+          positionName={positionName}
+          positionColor={hexColor(edition === 'willow' ? '005A9F' : 'FFCB05')}
+          unreadCount={unreadCount}
+          attempt={dayView.round}
+          onSettings={() => {
+            if (isOnTop())
+              reloadAfter(AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
+          }}
+          onNotifications={() => {
+            if (isOnTop()) {
+              void AppRouter.push('/PageWebviewDefault', {
+                url: buildPortalLink('/notify'),
+                title: '',
+              });
+            }
+          }}
+        />
+
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={false} onRefresh={initData} />}
+          testID="home-body"
+        >
+          <HomeDayNotice hasFailed={dayView.hasFailed} keptAt={dayView.keptAt} onRetry={initData} />
+          {meetings !== undefined ? (
+            <LinearGradient
+              colors={meetings.length === 0 ? PANEL_CLEAR : PANEL_GRADIENT}
+              style={styles.panel}
+              testID="home-panel"
+            >
+              <View style={{ width: contentWidth, alignSelf: 'center' }}>
+                <HomeMeetings
+                  meetings={meetings}
+                  name={name}
+                  contentWidth={contentWidth}
+                  isTablet={isTablet}
+                  onMenuTap={onMeetingMenuTap}
+                  attempt={dayView.round}
+                />
+                <HomeMainMenu
+                  items={menu}
+                  contentWidth={contentWidth}
+                  isLoggedIn={isLoggedIn}
+                  attempt={dayView.round}
+                  canOpen={isOnTop}
+                  onLoginRequired={() => setLoginRequiredVisible(true)}
+                  onReload={() => {
+                    if (alive.current) initData();
+                  }}
+                />
+              </View>
+            </LinearGradient>
+          ) : null}
+        </ScrollView>
+
+        <AlertDialog
+          visible={isExitVisible}
+          testID="exit-dialog"
+          title={Strings.home.exitTitle}
+          message={Strings.home.exitMessage}
+          actions={[
+            { label: Strings.common.cancel, onPress: () => setExitVisible(false) },
+            {
+              label: Strings.common.agree,
+              // `BackHandler.exitApp()` is what React Native offers for ending the app; on
+              // Android it finishes the activity and the process may live on, so the dialog
+              // is closed first and is not there when the user comes back.
+              onPress: () => {
+                setExitVisible(false);
+                backAction.exitApp();
+              },
             },
-          },
-        ]}
-      />
-      <LoginRequiredDialog
-        visible={isLoginRequiredVisible}
-        onClose={() => setLoginRequiredVisible(false)}
-      />
-      <WelcomePopup
-        visible={isWelcomeVisible}
-        nameStream={streams.name}
-        positionNameStream={streams.positionName}
-        welcomeText={isWelcomeVisible ? PreferenceUtils.getString(PrefKeys.WelcomeText) : ''}
-        onDismiss={() => setWelcomeVisible(false)}
-        onClose={onWelcomeClosed}
-      />
-      <VerifyUserWarningPopup
-        visible={isVerifyVisible}
-        onCancel={onVerifyCancel}
-        onAgree={onVerifyAgree}
-      />
-    </View>
+          ]}
+        />
+        <LoginRequiredDialog
+          visible={isLoginRequiredVisible}
+          onClose={() => setLoginRequiredVisible(false)}
+        />
+        <WelcomePopup
+          visible={isWelcomeVisible}
+          nameStream={streams.name}
+          positionNameStream={streams.positionName}
+          welcomeText={isWelcomeVisible ? PreferenceUtils.getString(PrefKeys.WelcomeText) : ''}
+          onDismiss={() => setWelcomeVisible(false)}
+          onClose={onWelcomeClosed}
+        />
+        <VerifyUserWarningPopup
+          visible={isVerifyVisible}
+          onCancel={onVerifyCancel}
+          onAgree={onVerifyAgree}
+        />
+      </View>
+    </DrawFailureContext.Provider>
   );
 }
 

@@ -21,6 +21,7 @@ import type { Observable } from 'rxjs';
 
 import type { TResult } from '../../models/t-result';
 import { Toast } from '../../utilities/toast';
+import { ContentColumn } from '../common-widgets/content-column';
 import { runUserAction } from '../common-widgets/run-user-action';
 import { TitleBar } from '../common-widgets/title-bar';
 import { colors } from '../theme/colors';
@@ -114,15 +115,18 @@ export function FormScreen({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
+          style={styles.fill}
           contentContainerStyle={[
-            contentStyle,
+            styles.grow,
             {
               paddingBottom: bottomSpace + insets.bottom + (doneBar.visible ? DONE_BAR_HEIGHT : 0),
             },
           ]}
           keyboardShouldPersistTaps="always"
         >
-          <FormFocus.Provider value={focus.bind}>{children}</FormFocus.Provider>
+          <ContentColumn style={[styles.grow, contentStyle]}>
+            <FormFocus.Provider value={focus.bind}>{children}</FormFocus.Provider>
+          </ContentColumn>
         </ScrollView>
       </KeyboardAvoidingView>
       {overlay}
@@ -176,4 +180,5 @@ export function toastSuccessMessage(result: TResult<unknown>): void {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });

@@ -1,17 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoginBloc } from '../../bloc/loginBloc';
-import { LoginSelectionBloc } from '../../bloc/loginSelectionBloc';
-import { UserBloc } from '../../bloc/userBloc';
+import { FirstLoginSelection } from '../../bloc/loginSelectionBloc';
 import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
 import { pushAdapter, type PushAdapter } from '../../platform/push';
-import { NetworkCheck } from '../../utilities/network-check';
-import { PreferenceUtils } from '../../utilities/preference-utils';
+import { KeptBranding } from '../../utilities/kept-branding';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
+import { contentColumnStyle } from '../common-widgets/content-column';
+import { useRecovery, type Recovery } from '../common-widgets/use-recovery';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
@@ -26,48 +25,64 @@ export const SSO_ENTRY_PATH = '/api/KORULogin/LoginMobile';
 /**
  * The entry screen of everyone not signed in. Each new one clears the stored sign-in,
  * loads the server's branding and the unit that uses the app, and offers the ways on:
- * single sign-on (for one unit only), the login screen, or the app as a guest. Without a
- * network it offers them under the packaged branding, and loads what is missing again when
- * the connection returns or the app comes back to the foreground. Every way out of a
- * sign-in ends here, so this is where push messages stop until the next sign-in.
- * `push` is the push-messaging service (tests pass a fake).
+ * single sign-on (for one unit only), the login screen, or the app as a guest. Its buttons
+ * are drawn at once, under the branding it drew last time (or the packaged one); what is
+ * missing is loaded again, while this screen is on top, when the connection returns, when
+ * the app comes back to the foreground and after growing pauses. Every way out of a
+ * sign-in ends here, after the clear, so this is where push messages stop until the next
+ * sign-in. `push` is the push-messaging service (tests pass a fake).
  */
 export function PageLoginSelection({
   push = pushAdapter,
 }: ScreenProps<'/PageLoginSelection'> & { push?: PushAdapter }) {
-  const [{ userBloc, loads }] = useState(() => {
-    // Runs once, before anything is sent: the loads below go out without token and user.
-    PreferenceUtils._clearPrefs();
+  // Made once, before anything is sent: the first screen takes over the loads that
+  // start-up started (the clear included), every later one starts its own.
+  const [{ userBloc, selection, firstRound, keptUnit }] = useState(() => {
+    const loads = { keptUnit: KeptBranding.read().unit, ...FirstLoginSelection.take() };
     push.stopReceiving();
-    const login = new LoginBloc();
-    const user = new UserBloc();
-    const selection = new LoginSelectionBloc(login, user);
-    selection.loadMissing();
-    return { userBloc: user, loads: selection };
+    return loads;
   });
-  const branding = useStreamValue(loads.brandingStream);
-  const unit = useStreamValue(userBloc.unitUseAppStream);
+  const branding = useStreamValue(selection.brandingStream) ?? selection.currentBranding;
+  const unit = useStreamValue(userBloc.unitUseAppStream) ?? keptUnit;
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    const stop = NetworkCheck.onBackOnline(() => loads.loadMissing());
-    return () => {
-      stop();
-      loads.dispose();
-    };
-  }, [loads]);
+  const recoveryRef = useRef<Recovery | null>(null);
+  const recovery = useRecovery(
+    useCallback(() => {
+      void selection.loadMissing().then((isComplete) => recoveryRef.current?.settled(!isComplete));
+    }, [selection]),
+  );
+  recoveryRef.current = recovery;
 
-  if (branding === undefined) return <View style={styles.page} testID="login-selection-empty" />;
+  useEffect(() => {
+    void firstRound.then((isComplete) => recoveryRef.current?.settled(!isComplete));
+    return () => selection.dispose();
+  }, [selection, firstRound]);
+
   const { common } = branding;
 
   const isSso = unit === SSO_UNIT;
   const apiBaseUrl = buildSettings().apiBaseUrl;
 
   return (
-    <View style={styles.page} testID={branding.isPackaged ? 'login-selection-packaged' : undefined}>
+    <View
+      style={styles.page}
+      testID={
+        branding.isPackaged
+          ? 'login-selection-packaged'
+          : branding.isKept
+            ? 'login-selection-kept'
+            : undefined
+      }
+    >
       <LoginBackground path={common.backgroundUrl ?? ''} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.content,
+          contentColumnStyle,
+          { paddingBottom: 28 + insets.bottom },
+        ]}
         bounces={false}
       >
         <LoginLogo
@@ -75,16 +90,19 @@ export function PageLoginSelection({
           fallback={LoginPictures.selectionLogo}
           widthShare={0.36}
         />
-        {common.title1 ? (
-          <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
-            {common.title1}
-          </AppText>
-        ) : (
-          <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
-            {buildSettings().defaultMotto}
-          </AppText>
-        )}
-        {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
+        {/* The titles sit on the organiser's picture: a light panel keeps them legible. */}
+        <View style={styles.titlePanel} testID="login-selection-titles">
+          {common.title1 ? (
+            <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
+              {common.title1}
+            </AppText>
+          ) : (
+            <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
+              {buildSettings().defaultMotto}
+            </AppText>
+          )}
+          {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
+        </View>
 
         <View style={styles.buttons}>
           {isSso ? (
@@ -116,8 +134,16 @@ export function PageLoginSelection({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 24 },
-  title: { textAlign: 'center', fontSize: 20, marginTop: 16, lineHeight: 28 },
+  titlePanel: {
+    marginTop: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: colors.legibilityPanel,
+  },
+  title: { textAlign: 'center', fontSize: 20, lineHeight: 28 },
   serverTitle: { color: '#E11F26', fontWeight: '600' },
   motto: {
     color: colors.black,

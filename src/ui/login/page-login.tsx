@@ -154,7 +154,7 @@ export function PageLogin({
 
       <AppButton label={Strings.login.signIn} onPress={login} style={styles.signIn} />
 
-      <View style={styles.links}>
+      <View style={styles.links} testID="login-links">
         {canRegister ? (
           <AppButton
             variant="text"
@@ -188,7 +188,15 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   signIn: { marginTop: 6 },
-  links: { marginTop: 8, alignItems: 'center' },
+  // The links sit on the organiser's picture: a light panel keeps them legible.
+  links: {
+    marginTop: 12,
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.legibilityPanel,
+  },
   back: {
     position: 'absolute',
     left: 8,

@@ -132,11 +132,14 @@ describe('the login-selection screen', () => {
     }));
     routes['/api/Config/GetUnitUsedID'] = down(() => ({ body: envelope('KORU') }));
     renderApp();
-    await screen.findByTestId('login-selection-packaged');
+    // Drawn in the first frame, before any answer.
+    expect(screen.getByTestId('login-selection-packaged')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Đăng nhập',
       'Bỏ qua',
     ]);
+    await waitFor(() => expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
 
     isDown = false;
     act(() => network.goOnline());
@@ -169,6 +172,82 @@ describe('the login-selection screen', () => {
     act(() => appState.comeToForeground());
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
+  });
+
+  const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  const SSO_LABELS = ['Đăng nhập bằng tài khoản KORU', 'Đăng nhập bằng phương thức khác', 'Bỏ qua'];
+
+  test('the next start draws the last branding and its buttons in the first frame, until the answer replaces it', async () => {
+    routes['/api/Config/GetCommon'] = () => ({
+      body: envelope({ BackgroundUrl: 'img/bg.png', LogoUrl: 'img/logo.png', Title1: 'Đại hội' }),
+    });
+    routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope('KORU') });
+    const stores = await openTestPreferences({ token: 'old', username: 'daibieu01' });
+    const first = renderApp();
+    await screen.findByText('Đại hội');
+    await waitFor(() => expect(labels()).toEqual(SSO_LABELS));
+    first.unmount();
+    await PreferenceUtils.flush();
+    // Written in the answer's own form, beside the key table, nothing personal in it.
+    expect(JSON.parse(PreferenceUtils.getString('keptBranding'))).toEqual({
+      common: { BackgroundUrl: 'img/bg.png', LogoUrl: 'img/logo.png', Title1: 'Đại hội' },
+      unit: 'KORU',
+    });
+
+    // The next start; the server has new branding.
+    routes['/api/Config/GetCommon'] = () => ({
+      body: envelope({ Title1: 'Đại hội mới', LogoUrl: 'img/logo.png' }),
+    });
+    PreferenceUtils.resetForTests();
+    await PreferenceUtils.init(stores);
+    renderApp();
+    expect(screen.getByTestId('login-selection-kept')).toBeTruthy();
+    expect(screen.getByText('Đại hội')).toBeTruthy();
+    expect(screen.getByTestId('login-background').props.source).toEqual({
+      uri: `${server.url}/img/bg.png`,
+    });
+    expect(labels()).toEqual(SSO_LABELS);
+    // The login-selection clear left it; the sign-in went.
+    expect(PreferenceUtils.getString('keptBranding')).not.toBe('');
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe('');
+    await screen.findByText('Đại hội mới');
+    expect(screen.queryByTestId('login-selection-kept')).toBeNull();
+    expect(labels()).toEqual(SSO_LABELS);
+  });
+
+  test('kept branding that cannot be read is ignored: the packaged branding', async () => {
+    await openTestPreferences({ keptBranding: '{"common":{"Title1":7}}' });
+    routes['/api/Config/GetCommon'] = () => ({ body: {}, status: 500 });
+    renderApp();
+    expect(screen.getByTestId('login-selection-packaged')).toBeTruthy();
+    expect(screen.getByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới')).toBeTruthy();
+  });
+
+  test('a branding load that fails on the server and then clears brings the sign-on button by itself', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let isBroken = true;
+      const broken =
+        (answer: () => ReturnType<Route>): Route =>
+        () =>
+          isBroken ? { body: {}, status: 500 } : answer();
+      routes['/api/Config/GetCommon'] = broken(() => ({ body: envelope({ Title1: 'Đại hội' }) }));
+      routes['/api/Config/GetUnitUsedID'] = broken(() => ({ body: envelope('KORU') }));
+      renderApp();
+      await waitFor(() => expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1));
+      await act(async () => void jest.advanceTimersByTime(1_000));
+      expect(labels()).toEqual(['Đăng nhập', 'Bỏ qua']);
+      isBroken = false;
+      await act(async () => void jest.advanceTimersByTime(1_000));
+      await screen.findByText('Đại hội');
+      await waitFor(() => expect(labels()).toEqual(SSO_LABELS));
+      expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
+      // Nothing is missing any more: no more requests.
+      await act(async () => void jest.advanceTimersByTime(120_000));
+      expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('clears the stored sign-in before loading, keeping only the device code and messaging flag', async () => {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from
 
 import { AppRouter } from './app-router';
 import { CustomPageRouter } from './custom-page-router';
+import { pageTitle } from './page-title';
 import { ROUTE_TABLE, type StackParamList } from './routes';
 import { screenRegistry } from './screen-registry';
 import { installBrowserHistory } from './web-history';
@@ -51,7 +52,11 @@ export function AppNavigator({ isLoggedInAtStart, registry = screenRegistry }: A
   useEffect(() => (isReady ? installBrowserHistory(AppRouter.navigatorKey) : undefined), [isReady]);
 
   return (
-    <NavigationContainer ref={AppRouter.navigatorKey} onReady={() => setReady(true)}>
+    <NavigationContainer
+      ref={AppRouter.navigatorKey}
+      onReady={() => setReady(true)}
+      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, isLoggedInAtStart) }}
+    >
       <Stack.Navigator initialRouteName="/" screenOptions={CustomPageRouter.transition}>
         <Stack.Screen name="/" component={adapted.get('/')!} options={{ animation: 'none' }} />
         {ROUTE_TABLE.map(({ name }) => (

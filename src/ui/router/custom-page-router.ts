@@ -11,6 +11,9 @@ const transition: StackNavigationOptions = {
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
   presentation: 'card',
+  // Every screen is exactly the window's size and scrolls inside itself. Without this the web
+  // card grows to its content and the page, whose body never scrolls, cuts the rest off.
+  cardStyle: { flex: 1, overflow: 'hidden' },
   transitionSpec: {
     open: { animation: 'timing', config: { duration: PUSH_DURATION_MS, easing: Easing.linear } },
     close: { animation: 'timing', config: { duration: 0 } },

@@ -1,17 +1,32 @@
-import { PageMaps } from '../home/maps/page-maps';
-import { PageHome } from '../home/page-home';
-import { PageQRScan } from '../home/qr-scan/page-qr-scan';
-import { PageWebviewDefault } from '../home/page-webview-default';
-import { PageChangePassword } from '../login/page-change-password';
-import { PageLogin } from '../login/page-login';
 import { PageLoginSelection } from '../login/page-login-selection';
-import { PageRegister } from '../login/page-register';
-import { PageSetting } from '../setting/page-setting';
-import { PageDocumentViewer } from '../viewer/page-document-viewer';
-import { PageImageViewer } from '../viewer/page-image-viewer';
 import type { AppRouter } from './app-router';
+import { lazyScreen } from './lazy-screen';
+import type { RouteName } from './routes';
 
-/** The screen of every route name. Screens replace their stand-in as they are built. */
+// Only the first screen of a signed-out start is in the start-up code; every other screen
+// is loaded when it is first needed, or ahead of that once the app is idle.
+const PageHome = lazyScreen(() => import('../home/page-home').then((m) => m.PageHome));
+const PageLogin = lazyScreen(() => import('../login/page-login').then((m) => m.PageLogin));
+const PageSetting = lazyScreen(() => import('../setting/page-setting').then((m) => m.PageSetting));
+const PageDocumentViewer = lazyScreen(() =>
+  import('../viewer/page-document-viewer').then((m) => m.PageDocumentViewer),
+);
+const PageChangePassword = lazyScreen(() =>
+  import('../login/page-change-password').then((m) => m.PageChangePassword),
+);
+const PageMaps = lazyScreen(() => import('../home/maps/page-maps').then((m) => m.PageMaps));
+const PageQRScan = lazyScreen(() =>
+  import('../home/qr-scan/page-qr-scan').then((m) => m.PageQRScan),
+);
+const PageRegister = lazyScreen(() => import('../login/page-register').then((m) => m.PageRegister));
+const PageWebviewDefault = lazyScreen(() =>
+  import('../home/page-webview-default').then((m) => m.PageWebviewDefault),
+);
+const PageImageViewer = lazyScreen(() =>
+  import('../viewer/page-image-viewer').then((m) => m.PageImageViewer),
+);
+
+/** The screen of every route name. */
 export const screenRegistry: Parameters<typeof AppRouter.registerScreens>[0] = {
   '/PageHome': PageHome,
   '/PageLogin': PageLogin,
@@ -25,3 +40,29 @@ export const screenRegistry: Parameters<typeof AppRouter.registerScreens>[0] = {
   '/PageWebviewDefault': PageWebviewDefault,
   '/PageWebviewImage': PageImageViewer,
 };
+
+const lazyScreens: Partial<Record<RouteName, { preload(): Promise<void> }>> = {
+  '/PageHome': PageHome,
+  '/PageLogin': PageLogin,
+  '/PageSetting': PageSetting,
+  '/PageDocumentViewer': PageDocumentViewer,
+  '/PageChangePassword': PageChangePassword,
+  '/PageMaps': PageMaps,
+  '/PageQRScan': PageQRScan,
+  '/PageRegister': PageRegister,
+  '/PageWebviewDefault': PageWebviewDefault,
+  '/PageWebviewImage': PageImageViewer,
+};
+
+/** The screens a user is likely to open next from the first screen, signed out or in. */
+export const LIKELY_NEXT_SCREENS: Record<'signedOut' | 'signedIn', readonly RouteName[]> = {
+  signedOut: ['/PageLogin', '/PageHome', '/PageWebviewDefault'],
+  signedIn: ['/PageWebviewDefault', '/PageSetting', '/PageQRScan', '/PageMaps'],
+};
+
+/** Loads the modules of `names` (every screen when left out); a failure is left for later. */
+export async function preloadScreens(
+  names: readonly RouteName[] = Object.keys(lazyScreens) as RouteName[],
+): Promise<void> {
+  await Promise.all(names.map((name) => lazyScreens[name]?.preload().catch(() => undefined)));
+}

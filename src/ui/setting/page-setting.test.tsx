@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { DebugLog } from '../../base/debug-log';
 import { installUploadFiles } from '../../base/upload-port';
@@ -49,8 +49,16 @@ beforeEach(async () => {
   configureBuildSettings(
     testBuildSettings({ apiBaseUrl: server.url, faceServiceBaseUrl: `${server.url}/face` }),
   );
+  // Every background picture reads as 320 by 240 (the preset's own size reader no longer
+  // matches the platform's).
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri, success) => void process.nextTick(() => success?.(320, 240)));
 });
-afterEach(() => DebugLog.setSink(null));
+afterEach(() => {
+  DebugLog.setSink(null);
+  jest.restoreAllMocks();
+});
 
 const DELEGATE = {
   [PrefKeys.isLoggedIn]: true,
@@ -191,6 +199,24 @@ describe('the rows', () => {
     openSettings({ ...DELEGATE, [PrefKeys.BackgroundUrl]: 'Upload/Branding/background.jpg' });
     const picture = await screen.findByTestId('setting-background');
     expect(picture.props.source).toEqual({ uri: `${server.url}/Upload/Branding/background.jpg` });
+  });
+
+  test('the background covers the area anchored at its bottom right: the top and left are cut off', async () => {
+    openSettings({ ...DELEGATE, [PrefKeys.BackgroundUrl]: 'Upload/Branding/background.jpg' });
+    await screen.findByTestId('setting-background');
+    fireEvent(screen.getByTestId('setting-background-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('setting-background').props.style)).toEqual({
+        position: 'absolute',
+        right: 0,
+        bottom: 0,
+        // The picture is 320 by 240: scaled to the body's height, wider than the body.
+        width: 320 * (700 / 240),
+        height: 700,
+      }),
+    );
   });
 });
 
@@ -513,7 +539,8 @@ describe('face verification', () => {
     faceAnswers({ [ENROL]: [code('IDG-00000000')] });
     routes[REPORT] = () => ({ body: envelope(null, 0, 'Chưa có ảnh khuôn mặt') });
     await captureWith(pictureFile());
-    await waitFor(() => expect(toasts()).toEqual(['Xác thực thành công', 'Chưa có ảnh khuôn mặt']));
+    // The refusal replaces the face service's success on screen.
+    await waitFor(() => expect(toasts()).toEqual(['Chưa có ảnh khuôn mặt']));
     expect(screen.getByTestId('setting-row-face-detail').props.children).toBe('(Chưa xác thực)');
     expect(requestsTo('/api/Account')).toHaveLength(0);
   });

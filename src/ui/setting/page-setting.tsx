@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionEndedException } from '../../base/custom-exception';
@@ -17,6 +17,7 @@ import { Toast } from '../../utilities/toast';
 import type { SvgIconName } from '../assets/svg-icons';
 import { AlertDialog } from '../common-widgets/alert-dialog';
 import { AppText } from '../common-widgets/app-text';
+import { contentColumnStyle } from '../common-widgets/content-column';
 import { LoginRequiredDialog } from '../common-widgets/login-required-dialog';
 import { runUserAction } from '../common-widgets/run-user-action';
 import { SvgIcon } from '../common-widgets/svg-icon';
@@ -27,6 +28,7 @@ import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import { appFaceCapture, CaptureRequests, FaceCaptureHost } from './face-capture-screen';
 import { FaceVerificationFlow } from './face-verification';
+import { SettingBackground } from './setting-background';
 
 const ROW_GAP = 20;
 const LOGIN_SELECTION = '/PageLoginSelection';
@@ -193,17 +195,11 @@ export function PageSetting({ args, capture, camera }: PageSettingProps) {
       <TitleBar title={t.title} />
       <View style={styles.body}>
         {screen.background ? (
-          <Image
-            source={screen.background}
-            style={styles.backgroundPicture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            testID="setting-background"
-          />
+          <SettingBackground source={screen.background} />
         ) : (
           <View style={styles.plainBackground} testID="setting-plain-background" />
         )}
-        <ScrollView contentContainerStyle={styles.rows}>
+        <ScrollView style={styles.scroll} contentContainerStyle={[styles.rows, contentColumnStyle]}>
           <SettingRow
             icon="setting-profile"
             label={t.profile}
@@ -294,8 +290,8 @@ export function PageSetting({ args, capture, camera }: PageSettingProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, overflow: 'hidden' },
-  backgroundPicture: { position: 'absolute', right: 0, bottom: 0, width: '100%', height: '100%' },
   plainBackground: { ...StyleSheet.absoluteFill, backgroundColor: colors.translucentWhite },
+  scroll: { flex: 1 },
   rows: { padding: ROW_GAP, gap: ROW_GAP },
   row: {
     flexDirection: 'row',

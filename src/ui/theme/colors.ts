@@ -29,6 +29,13 @@ export const colors = {
   /** Translucent white of the secondary buttons and plain backgrounds. */
   translucentWhite: 'rgba(255, 255, 255, 0.7)',
   scrim: 'rgba(0, 0, 0, 0.5)',
+  /**
+   * The panel under coloured text drawn on a picture. Opaque: the emblem red reads at 4.7:1 on
+   * white and loses that through any translucency over the red picture.
+   */
+  legibilityPanel: palette.white,
+  /** A dark chip under white text drawn on a light picture or panel. */
+  legibilityChip: 'rgba(0, 0, 0, 0.6)',
   toastBackground: 'rgba(0, 0, 0, 0.87)',
   white: palette.white,
   black: palette.black,

@@ -1,4 +1,6 @@
 // One import per face, so that only these four files are packaged.
+import { createContext } from 'react';
+
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
@@ -19,3 +21,10 @@ export function robotoFamily(weight: string | number | undefined, italic: boolea
   if (Number(w) >= 500) return 'Roboto_500Medium';
   return italic ? 'Roboto_400Regular_Italic' : 'Roboto_400Regular';
 }
+
+/**
+ * Whether the Roboto faces have been loaded. The app root draws its first frame at once, in
+ * the system's face, and switches to Roboto when the faces arrive (or stays on the system
+ * face when they cannot be loaded). Outside the app root (tests) Roboto is taken as there.
+ */
+export const RobotoReadyContext = createContext(true);

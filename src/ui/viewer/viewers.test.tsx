@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -131,14 +131,15 @@ describe('the document viewer', () => {
   test('closing the viewer stops the download, and a finished copy leaves the cache', async () => {
     const app = openDocument('https://api.willow.test/a.pdf');
     await closeViewer();
-    expect(documents.downloading).toBeUndefined();
+    // The screen leaves after its transition, which a busy machine stretches.
+    await waitFor(() => expect(documents.downloading).toBeUndefined());
     expect(app.routeNames()).toEqual(['/']);
 
     openDocument('https://api.willow.test/b.pdf');
     await act(async () => documents.finish('file:///cache/documents/b.pdf'));
     expect([...documents.cached]).toEqual(['file:///cache/documents/b.pdf']);
     await closeViewer();
-    expect([...documents.cached]).toEqual([]);
+    await waitFor(() => expect([...documents.cached]).toEqual([]));
   });
 });
 

@@ -1,6 +1,6 @@
 import '../../../test-support/native-stubs'; // first: before the registry's libraries load
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { DebugLog } from '../../../base/debug-log';
 import { FakeLocation } from '../../../platform/location/fake';
@@ -120,17 +120,19 @@ describe('the markers and the legend', () => {
     });
   });
 
-  test('the legend: three dots and labels, 0.71 of the body down, 10 from the right', async () => {
+  test('the legend: three dots and labels, 0.71 of the screen down, 10 from the right', async () => {
     openMap();
+    // The body is the screen less the title bar: the share is of the screen's height.
+    const { width, height } = Dimensions.get('window');
     fireEvent(screen.getByTestId('maps-body'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 741 } },
+      nativeEvent: { layout: { x: 0, y: 0, width, height: height - 103 } },
     });
     const legend = screen.getByTestId('maps-legend');
     expect(legend).toHaveTextContent(
       /Đại hội đã diễn ra.*Đại hội đang diễn ra.*Đại hội sắp diễn ra/,
     );
     const style = StyleSheet.flatten(legend.props.style);
-    expect(style).toMatchObject({ top: 741 * 0.71, right: 10, width: 170, height: 100 });
+    expect(style).toMatchObject({ top: height * 0.71, right: 10, width: 170, height: 100 });
     const dots = screen
       .getAllByTestId('legend-dot')
       .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);

@@ -113,7 +113,7 @@ export function MapsScreen({
   const [venueMarkers, setVenueMarkers] = useState<readonly VenueMarker[]>([]);
   const [isLocationGranted, setLocationGranted] = useState(false);
   const [bodyHeight, setBodyHeight] = useState<number | null>(null);
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const navigation = useNavigation();
 
   const alive = useRef(true);
@@ -213,7 +213,7 @@ export function MapsScreen({
           height={INFO_WINDOW_HEIGHT}
           width={screenWidth * INFO_WINDOW_WIDTH_SHARE}
         />
-        {bodyHeight !== null ? <Legend top={legendTop(bodyHeight)} /> : null}
+        {bodyHeight !== null ? <Legend top={legendTop(screenHeight, bodyHeight)} /> : null}
       </View>
     </View>
   );

@@ -114,13 +114,15 @@ describe('reportPath', () => {
 });
 
 describe('legendTop', () => {
+  // The share is of the screen, not of the body under the title bar.
   test.each([
-    ['a phone body', 741, 741 * 0.71],
-    ['a tablet body', 1180, 1180 * 0.71],
-    ['a phone on its side', 300, 300 - LEGEND_HEIGHT],
-    ['a body shorter than the legend', 60, 0],
-  ])('%s', (_what, bodyHeight, expected) => {
-    expect(legendTop(bodyHeight)).toBeCloseTo(expected, 6);
+    ['a phone', 844, 741, 844 * 0.71],
+    ['a tablet', 1280, 1177, 1280 * 0.71],
+    ['a short phone, kept inside the body', 640, 537, 537 - LEGEND_HEIGHT],
+    ['a phone on its side', 390, 300, 300 - LEGEND_HEIGHT],
+    ['a body shorter than the legend', 160, 60, 0],
+  ])('%s', (_what, screenHeight, bodyHeight, expected) => {
+    expect(legendTop(screenHeight, bodyHeight)).toBeCloseTo(expected, 6);
   });
 });
 

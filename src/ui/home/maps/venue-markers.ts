@@ -96,13 +96,13 @@ export const START_CAMERA = {
 
 export const LEGEND_WIDTH = 170;
 export const LEGEND_HEIGHT = 100;
-/** The legend's top, as a share of the body's height. */
+/** The legend's top, as a share of the screen's height. */
 export const LEGEND_TOP_SHARE = 0.71;
 
 /**
- * The legend's top, from the top of the body: 0.71 of the body's height, moved up as far as
+ * The legend's top, from the top of the body: 0.71 of the screen's height, moved up as far as
  * needed to keep the whole box inside a short body (a phone on its side), never above it.
  */
-export function legendTop(bodyHeight: number): number {
-  return Math.max(0, Math.min(bodyHeight * LEGEND_TOP_SHARE, bodyHeight - LEGEND_HEIGHT));
+export function legendTop(screenHeight: number, bodyHeight: number): number {
+  return Math.max(0, Math.min(screenHeight * LEGEND_TOP_SHARE, bodyHeight - LEGEND_HEIGHT));
 }

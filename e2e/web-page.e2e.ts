@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+
+import { button, field, visibleTestId } from './app-steps';
+import { journey } from './harness';
+
+/** Waits until the browser tab's title is `title`; fails with the title it has otherwise. */
+async function untilTitle(page: Page, title: string): Promise<void> {
+  await page
+    .waitForFunction(`document.title === ${JSON.stringify(title)}`, undefined, { timeout: 5_000 })
+    .catch(() => undefined);
+  await expect(page.title()).resolves.toBe(title);
+}
+
+describe('the web page around the app', () => {
+  journey(
+    'the page is Vietnamese, has its icon, and its title follows the screen on top',
+    async ({ page, baseUrl }) => {
+      const missing: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+      });
+      await page.goto(`${baseUrl}/`);
+      await button(page, 'Bỏ qua').waitFor();
+      await expect(page.locator('html').getAttribute('lang')).resolves.toBe('vi');
+      await expect(page.title()).resolves.toBe('Chọn cách đăng nhập – Đại biểu');
+
+      const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+      expect(icon).toBeTruthy();
+      const answer = await page.request.get(new URL(icon!, baseUrl).toString());
+      expect(answer.status()).toBe(200);
+      expect(answer.headers()['content-type']).toMatch(/^image\//);
+      // What the browser asks for by itself is there too.
+      expect((await page.request.get(`${baseUrl}/favicon.ico`)).status()).toBe(200);
+
+      await button(page, 'Đăng nhập bằng phương thức khác').click();
+      await untilTitle(page, 'Đăng nhập – Đại biểu');
+      await field(page, 'Nhập tài khoản').fill('daibieu02');
+      await field(page, 'Nhập mật khẩu').fill('Demo@2026');
+      await button(page, 'ĐĂNG NHẬP').click();
+      await visibleTestId(page, 'home-greeting').waitFor();
+      await untilTitle(page, 'Trang chủ – Đại biểu');
+      await visibleTestId(page, 'welcome-popup').getByRole('button', { name: 'Đóng' }).click();
+      await visibleTestId(page, 'home-settings').click();
+      await untilTitle(page, 'Cài đặt – Đại biểu');
+      // Back to the screen beneath: its title again.
+      await page.goBack();
+      await untilTitle(page, 'Trang chủ – Đại biểu');
+      expect(missing).toEqual([]);
+    },
+  );
+
+  journey('a new toast replaces the one showing', async ({ page, baseUrl }) => {
+    await page.goto(`${baseUrl}/`);
+    await button(page, 'Đăng nhập bằng phương thức khác').click();
+    const toasts = page.getByRole('alert').filter({ visible: true });
+    await button(page, 'ĐĂNG NHẬP').click();
+    await toasts.getByText('Vui lòng nhập tài khoản', { exact: true }).waitFor();
+    await expect(toasts.allTextContents()).resolves.toEqual(['Vui lòng nhập tài khoản']);
+    await field(page, 'Nhập tài khoản').fill('daibieu02');
+    // Counts the toasts on the page at every change from here on.
+    await page.evaluate(`
+      window.mostToasts = 0;
+      new MutationObserver(() => {
+        const shown = document.querySelectorAll('[role="alert"]').length;
+        window.mostToasts = Math.max(window.mostToasts, shown);
+      }).observe(document.body, { childList: true, subtree: true });
+    `);
+    await button(page, 'ĐĂNG NHẬP').click();
+    await toasts.getByText('Vui lòng nhập mật khẩu', { exact: true }).waitFor();
+    await expect(toasts.allTextContents()).resolves.toEqual(['Vui lòng nhập mật khẩu']);
+    // Never both on screen, not even while the first fades.
+    await expect(page.evaluate('window.mostToasts')).resolves.toBe(1);
+    await toasts.first().waitFor({ state: 'hidden', timeout: 5_000 });
+  });
+});
