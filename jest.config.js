@@ -24,8 +24,6 @@ module.exports = {
       testEnvironment: '<rootDir>/src/test-support/ui-environment.cjs',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      // Room for a loaded machine; a test that passes still ends as soon as it is done.
-      testTimeout: 30_000,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|rxjs))',
       ],

@@ -5,6 +5,7 @@ import type TestRenderer from 'react-test-renderer';
 // A wait ends as soon as what it waits for is there; the limit only says when to give up,
 // and a loaded machine (CI is shared) can take seconds for a local request.
 (require('@testing-library/react-native') as typeof Rntl).configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

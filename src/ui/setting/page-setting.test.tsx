@@ -24,6 +24,7 @@ import {
 import { resetScreenTest, toastsShown } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
+import { Toast } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { PageSetting } from './page-setting';
@@ -540,7 +541,8 @@ describe('face verification', () => {
     routes[REPORT] = () => ({ body: envelope(null, 0, 'Chưa có ảnh khuôn mặt') });
     await captureWith(pictureFile());
     // The refusal replaces the face service's success on screen.
-    await waitFor(() => expect(toasts()).toEqual(['Chưa có ảnh khuôn mặt']));
+    await waitFor(() => expect(toasts()).toEqual(['Xác thực thành công', 'Chưa có ảnh khuôn mặt']));
+    expect(Toast.current.map((item) => item.text)).toEqual(['Chưa có ảnh khuôn mặt']);
     expect(screen.getByTestId('setting-row-face-detail').props.children).toBe('(Chưa xác thực)');
     expect(requestsTo('/api/Account')).toHaveLength(0);
   });
