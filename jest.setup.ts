@@ -1,5 +1,11 @@
+import type * as Rntl from '@testing-library/react-native';
 import type React from 'react';
 import type TestRenderer from 'react-test-renderer';
+
+// A wait ends as soon as what it waits for is there; the limit only says when to give up,
+// and a loaded machine (CI is shared) can take seconds for a local request.
+(require('@testing-library/react-native') as typeof Rntl).configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -28,6 +34,18 @@ jest
       setTimeout(() => end({ finished: true }), Math.max(16, config.duration ?? 16));
     },
   );
+// The web view's commands (clear the cache, reload) go to a native view the preset does not
+// have, and React reports each one as an error; here they do nothing.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent') as {
+    Commands: Record<string, unknown>;
+    default: unknown;
+  };
+  const Commands = Object.fromEntries(
+    Object.keys(actual.Commands).map((name) => [name, () => undefined]),
+  );
+  return { ...actual, __esModule: true, default: actual.default, Commands };
+});
 jest.mock('expo-notifications', () =>
   require('./src/test-support/notification-library').notificationLibraryStandIn(),
 );

@@ -30,6 +30,8 @@ function deps(over: Partial<StartupDeps> & { sdkInt?: number | null } = {}) {
 beforeEach(() => {
   PreferenceUtils.resetForTests();
   PlatformInfo.resetForTests();
+  // Failures these tests cause on purpose are logged; the log is not what they check.
+  DebugLog.setSink(() => undefined);
 });
 afterEach(() => DebugLog.setSink(null));
 

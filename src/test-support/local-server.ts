@@ -12,17 +12,30 @@ export type Handler = (req: RecordedRequest, res: ServerResponse) => void;
 
 /**
  * A real HTTP server on 127.0.0.1 with a port of its own, answering with `handler` and
- * recording every request it receives.
+ * recording every request it receives. While it is not admitting (between two tests) a
+ * request is refused with 503 and kept in `strays` instead.
  */
 export async function startLocalServer(handler: Handler): Promise<{
   url: string;
   requests: RecordedRequest[];
   setHandler(next: Handler): void;
+  /** Requests received and not yet answered (or dropped by the client), as "METHOD path". */
+  inFlight(): string[];
+  setAdmitting(admitting: boolean): void;
+  strays: RecordedRequest[];
   close(): Promise<void>;
 }> {
   let current = handler;
+  let admitting = true;
   const requests: RecordedRequest[] = [];
+  const strays: RecordedRequest[] = [];
+  const open = new Set<string>();
+  let lastId = 0;
   const server = createServer((req, res) => {
+    lastId += 1;
+    const id = `${lastId} ${req.method ?? ''} ${req.url ?? ''}`;
+    open.add(id);
+    res.on('close', () => open.delete(id));
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -32,6 +45,11 @@ export async function startLocalServer(handler: Handler): Promise<{
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };
+      if (!admitting) {
+        strays.push(recorded);
+        json(res, { message: 'arrived between two tests' }, 503);
+        return;
+      }
       requests.push(recorded);
       current(recorded, res);
     });
@@ -44,6 +62,11 @@ export async function startLocalServer(handler: Handler): Promise<{
     setHandler(next) {
       current = next;
     },
+    inFlight: () => [...open].map((id) => id.slice(id.indexOf(' ') + 1)),
+    setAdmitting(next) {
+      admitting = next;
+    },
+    strays,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -6,7 +6,7 @@ import { FakeNetwork } from '../platform/network/fake';
 import { IconStore } from '../utilities/icon-store';
 import { KoruLoading } from '../utilities/loading';
 import { NetworkCheck } from '../utilities/network-check';
-import { Toast } from '../utilities/toast';
+import { Toast, type ToastItem } from '../utilities/toast';
 import { testBuildSettings } from './build-settings';
 import { openTestPreferences } from './preferences';
 
@@ -20,6 +20,8 @@ export interface ScreenTestOptions {
 }
 
 let appState = new FakeAppState();
+let shown: ToastItem[] = [];
+let stopRecording: () => void = () => undefined;
 let iconCache = new FakeIconCache();
 
 /** The foreground state installed by the last `resetScreenTest` (send the app away and back). */
@@ -33,8 +35,17 @@ export function screenTestIconCache(): FakeIconCache {
 }
 
 /**
+ * The text of every toast shown since the last `resetScreenTest`, in order, gone or not: a
+ * toast lasts a few seconds of the real clock, which a loaded machine can let pass before a
+ * check looks.
+ */
+export function toastsShown(): string[] {
+  return shown.map((item) => item.text);
+}
+
+/**
  * Resets what screens share between tests: build settings pointing at `apiBaseUrl`, a fresh
- * fake network (online), no toasts, no overlay, the debug log's sink; optionally fresh
+ * fake network (online), no toasts (and a fresh record of them), no overlay, the debug log's sink; optionally fresh
  * preferences. Returns the network to switch off in a test. Call it from `beforeEach`, and
  * `DebugLog.setSink(null)` after each test.
  */
@@ -52,6 +63,11 @@ export async function resetScreenTest({
   iconCache = new FakeIconCache();
   IconStore.install(iconCache);
   Toast.resetForTests();
+  stopRecording();
+  shown = [];
+  stopRecording = Toast.subscribe((items) => {
+    for (const item of items) if (!shown.some((seen) => seen.id === item.id)) shown.push(item);
+  });
   KoruLoading.clear();
   DebugLog.setSink(log);
   return network;

@@ -13,6 +13,8 @@ let secret: FakeSecretStore;
 
 beforeEach(async () => {
   PreferenceUtils.resetForTests();
+  // Failures these tests cause on purpose are logged; the log is not what they check.
+  DebugLog.setSink(() => undefined);
   plain = new FakeKeyValueStore();
   secret = new FakeSecretStore();
 });

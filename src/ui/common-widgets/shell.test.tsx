@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { DebugLog } from '../../base/debug-log';
 import { FetchDataException, SessionEndedException } from '../../base/custom-exception';
 import { FakeNetwork } from '../../platform/network/fake';
 import { renderApp } from '../../test-support/render-app';
@@ -19,6 +20,8 @@ const screens = {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // Failures these tests cause on purpose are logged; the log is not what they check.
+  DebugLog.setSink(() => undefined);
   network.goOnline();
   NetworkCheck.install(network);
   KoruLoading.hideLoading();
@@ -27,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
+  DebugLog.setSink(null);
 });
 
 describe('the loading overlay', () => {

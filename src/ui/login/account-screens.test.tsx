@@ -17,6 +17,7 @@ import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
+import { LentUserBlocs } from './lent-user-blocs';
 import { PageLogin } from './page-login';
 
 installRealFetch();
@@ -61,9 +62,16 @@ function showKeyboard() {
 }
 
 describe('the registration screen', () => {
+  // Lends `bloc` as the login screen would.
+  function pushRegister(bloc: UserBloc) {
+    const userBlocKey = LentUserBlocs.newKey();
+    LentUserBlocs.lend(userBlocKey, bloc);
+    act(() => void AppRouter.push('/PageRegister', { userBlocKey }));
+  }
+
   async function openRegister(bloc = new UserBloc()) {
     const app = renderOver();
-    act(() => void AppRouter.push('/PageRegister', { userBloc: bloc }));
+    pushRegister(bloc);
     await screen.findByText('ĐĂNG KÝ');
     return app;
   }
@@ -156,7 +164,7 @@ describe('the registration screen', () => {
     await openRegister(bloc);
     fillValid();
     act(() => AppRouter.pop());
-    act(() => void AppRouter.push('/PageRegister', { userBloc: bloc }));
+    pushRegister(bloc);
     await screen.findByText('ĐĂNG KÝ');
     expect(field('Họ và tên').props.value).toBe('');
     fireEvent.press(screen.getByText('ĐĂNG KÝ'));

@@ -18,6 +18,7 @@ import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import { FormScreen, useFormSubmit, useStreamFields } from './form-screen';
 import { IconFieldRow, RowButton } from './icon-field-row';
+import { LentUserBlocs } from './lent-user-blocs';
 import { LoginBackground, LoginLogo } from './login-branding';
 import { LoginPictures } from './login-pictures';
 
@@ -54,10 +55,11 @@ export function PageLogin({
   const [state] = useState(() => ({
     loginBloc: new LoginBloc(),
     userBloc: new UserBloc(),
+    userBlocKey: LentUserBlocs.newKey(),
     backgroundPath: PreferenceUtils.getString(PrefKeys.BackgroundUrl),
     logoPath: PreferenceUtils.getString(PrefKeys.LogoUrl),
   }));
-  const { loginBloc, userBloc, backgroundPath, logoPath } = state;
+  const { loginBloc, userBloc, userBlocKey, backgroundPath, logoPath } = state;
   const started = useRef(false);
   const passwordField = useRef<ComponentRef<typeof AppTextInput>>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -67,6 +69,12 @@ export function PageLogin({
   });
   const canRegister = useStreamValue(userBloc.isShowMobileUserRegistScreenStream) === true;
   const insets = useSafeAreaInsets();
+
+  // Lent to the registration screen for as long as this screen is on the stack.
+  useEffect(() => {
+    LentUserBlocs.lend(userBlocKey, userBloc);
+    return () => LentUserBlocs.giveBack(userBlocKey);
+  }, [userBlocKey, userBloc]);
 
   useEffect(() => {
     if (started.current) return;
@@ -151,7 +159,7 @@ export function PageLogin({
           <AppButton
             variant="text"
             label={Strings.login.registerLink}
-            onPress={() => void AppRouter.push('/PageRegister', { userBloc })}
+            onPress={() => void AppRouter.push('/PageRegister', { userBlocKey })}
           />
         ) : null}
         <AppButton

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Strings } from '../../configs/strings';
@@ -7,13 +7,14 @@ import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { FormField } from './form-field';
 import { FormScreen, toastSuccessMessage, useFormSubmit, useStreamFields } from './form-screen';
+import { LentUserBlocs } from './lent-user-blocs';
 
 /**
- * Self-registration, through the login screen's lent `UserBloc`. The fields show exactly
+ * Self-registration, through the login screen's `UserBloc`, lent under `userBlocKey`. The fields show exactly
  * what the registration will send.
  */
 export function PageRegister({ args }: ScreenProps<'/PageRegister'>) {
-  const { userBloc } = args;
+  const [userBloc] = useState(() => LentUserBlocs.borrow(args.userBlocKey));
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;

@@ -503,11 +503,16 @@ describe('the login screen', () => {
   ])('self-registration %s: the registration link matches', async (_case, body, shown) => {
     routes['/api/User/GetUserRegistScreenFlg'] = () => ({ body });
     const app = await openLogin();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.queryByText('Đăng ký tài khoản') !== null).toBe(shown);
-    if (!shown) return;
-    fireEvent.press(screen.getByText('Đăng ký tài khoản'));
+    if (!shown) {
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByText('Đăng ký tài khoản')).toBeNull();
+      return;
+    }
+    fireEvent.press(await screen.findByText('Đăng ký tài khoản'));
     expect(app.topRoute()?.name).toBe('/PageRegister');
+    // The state holder stays behind: the route carries plain data only.
+    const { params } = app.topRoute()!;
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
     expect(await screen.findByText('ĐĂNG KÝ')).toBeTruthy();
   });
 

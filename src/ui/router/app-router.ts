@@ -28,9 +28,7 @@ function checkArgs(name: string, kinds: Readonly<Record<string, string>>, args: 
   for (const key of keys) {
     const value = (args as Record<string, unknown>)[key];
     const kind = kinds[key];
-    const ok =
-      kind === 'object' ? typeof value === 'object' && value !== null : typeof value === kind;
-    if (!ok) throw new Error(`Route ${name}: argument "${key}" must be ${kind}`);
+    if (typeof value !== kind) throw new Error(`Route ${name}: argument "${key}" must be ${kind}`);
   }
 }
 

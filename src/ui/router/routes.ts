@@ -1,7 +1,6 @@
-import type { UserBloc } from '../../bloc/userBloc';
-
 /**
- * The one registry of route names and their arguments. Every named route is "/" followed by
+ * The one registry of route names and their arguments, all plain data (a screen that lends a
+ * state holder passes its key). Every named route is "/" followed by
  * the screen's class name, except "/PageWebviewImage" (the image viewer). The root route "/"
  * is the first screen of the app and is not pushed by name.
  */
@@ -20,7 +19,7 @@ export type RouteArgs = {
     deviceCode: string;
     memberAdminFlg: boolean;
   };
-  '/PageRegister': { userBloc: UserBloc };
+  '/PageRegister': { userBlocKey: string };
   '/PageWebviewDefault': { url: string; title: string };
   '/PageWebviewImage': { url: string; title: string };
 };
@@ -30,7 +29,7 @@ export type RouteName = keyof RouteArgs;
 /** Every route of the stack, the root included. */
 export type StackParamList = { '/': undefined } & RouteArgs;
 
-type ArgKind = 'string' | 'boolean' | 'object';
+type ArgKind = 'string' | 'boolean';
 
 /** The route table, in the order names are matched, with the kind of every argument. */
 export const ROUTE_TABLE: ReadonlyArray<{
@@ -54,7 +53,7 @@ export const ROUTE_TABLE: ReadonlyArray<{
       memberAdminFlg: 'boolean',
     },
   },
-  { name: '/PageRegister', args: { userBloc: 'object' } },
+  { name: '/PageRegister', args: { userBlocKey: 'string' } },
   { name: '/PageWebviewDefault', args: { url: 'string', title: 'string' } },
   { name: '/PageWebviewImage', args: { url: 'string', title: 'string' } },
 ];

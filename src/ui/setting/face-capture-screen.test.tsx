@@ -16,12 +16,16 @@ beforeEach(() => {
 async function startCapture() {
   render(<FaceCaptureHost requests={requests} camera={camera} />);
   const outcome: { value?: string; error?: unknown } = {};
-  const answer = appFaceCapture(requests, camera, null)
-    .getInformationCard()
-    .then(
-      (value) => void (outcome.value = value),
-      (error: unknown) => void (outcome.error = error),
-    );
+  let answer!: Promise<void>;
+  // The request shows the screen as it is made.
+  await act(async () => {
+    answer = appFaceCapture(requests, camera, null)
+      .getInformationCard()
+      .then(
+        (value) => void (outcome.value = value),
+        (error: unknown) => void (outcome.error = error),
+      );
+  });
   return { outcome, answer };
 }
 

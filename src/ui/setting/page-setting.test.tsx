@@ -21,7 +21,7 @@ import {
   type Route,
   type RouteAnswer,
 } from '../../test-support/route-server';
-import { resetScreenTest } from '../../test-support/screen-setup';
+import { resetScreenTest, toastsShown } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { Toast } from '../../utilities/toast';
@@ -82,7 +82,7 @@ function store(values: Record<string, string | boolean | number>) {
 }
 
 const requestsTo = (p: string) => server.requests.filter((r) => r.url.split('?')[0] === p);
-const toasts = () => Toast.current.map((item) => item.text);
+const toasts = toastsShown;
 const rowIds = () =>
   screen
     .queryAllByTestId(/^setting-row-/)
@@ -541,7 +541,8 @@ describe('face verification', () => {
     routes[REPORT] = () => ({ body: envelope(null, 0, 'Chưa có ảnh khuôn mặt') });
     await captureWith(pictureFile());
     // The refusal replaces the face service's success on screen.
-    await waitFor(() => expect(toasts()).toEqual(['Chưa có ảnh khuôn mặt']));
+    await waitFor(() => expect(toasts()).toEqual(['Xác thực thành công', 'Chưa có ảnh khuôn mặt']));
+    expect(Toast.current.map((item) => item.text)).toEqual(['Chưa có ảnh khuôn mặt']);
     expect(screen.getByTestId('setting-row-face-detail').props.children).toBe('(Chưa xác thực)');
     expect(requestsTo('/api/Account')).toHaveLength(0);
   });
@@ -559,7 +560,8 @@ describe('face verification', () => {
     fireEvent.press(await screen.findByTestId('setting-row-face'));
     await waitFor(() => expect(capture.isOpen).toBe(true));
     act(() => answer(capture));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (shown.length > 0) await waitFor(() => expect(toasts()).toEqual(shown));
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(toasts()).toEqual(shown);
     expect(server.requests).toHaveLength(0);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FakeDocuments } from '../../platform/pdf/fake';
 import { useTestBuildSettings } from '../../test-support/build-settings';
@@ -27,12 +27,21 @@ jest.mock('react-native-pdf', () => {
 
 let documents: FakeDocuments;
 
+// The screens' transitions run on a fake clock: closing a viewer takes no real time.
 beforeEach(() => {
+  jest.useFakeTimers();
   useTestBuildSettings();
   documents = new FakeDocuments();
 });
+afterEach(() => jest.useRealTimers());
+
+// The first screen stays out of the way: the real one would ask a server these tests have not.
+function FirstScreen() {
+  return <View testID="first-screen" />;
+}
 
 const screens = {
+  '/PageLoginSelection': FirstScreen,
   '/PageDocumentViewer': (props: ScreenProps<'/PageDocumentViewer'>) => (
     <PageDocumentViewer {...props} documents={documents} />
   ),
@@ -45,7 +54,7 @@ function openDocument(link: string, appBarTitle = 'Hướng dẫn sử dụng') 
 }
 
 function openImage(url: string, title = '') {
-  const app = renderApp();
+  const app = renderApp({ screens });
   act(() => void AppRouter.push('/PageWebviewImage', { url, title }));
   return app;
 }
@@ -54,7 +63,7 @@ function openImage(url: string, title = '') {
 async function closeViewer() {
   act(() => AppRouter.pop());
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await jest.advanceTimersByTimeAsync(1_000);
   });
 }
 

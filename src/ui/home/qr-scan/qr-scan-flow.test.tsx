@@ -1,3 +1,4 @@
+import { DebugLog } from '../../../base/debug-log';
 import type { CheckinRequest, UserOverlay } from '../../../models/scanner-machine';
 import { TResult } from '../../../models/t-result';
 import { FakeScanner } from '../../../platform/camera/fake';
@@ -75,10 +76,13 @@ beforeEach(() => {
   });
   scanner = new FakeScanner();
   flow.attachScanner(scanner);
+  // Failures these tests cause on purpose are logged; the log is not what they check.
+  DebugLog.setSink(() => undefined);
 });
 afterEach(() => {
   flow.dispose();
   jest.useRealTimers();
+  DebugLog.setSink(null);
 });
 
 /** Lets the answer's promise reach the flow. */
