@@ -1,5 +1,5 @@
 import { BaseBloc, ValueStream } from '../base/base-bloc';
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import type { MenuAppLayout, MyMeetingLayout } from '../models/home';
 import { KeptDay, venueDay, type KeptPiece, type KeptProfile } from '../utilities/kept-day';
 import type { HomeBloc } from './homeBloc';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { FetchDataException, SessionEndedException } from '../../base/custom-exception';
+import { FetchDataException, SessionEndedException } from '../../core/custom-exception';
 import { FakeNetwork } from '../../platform/network/fake';
 import { renderApp } from '../../test-support/render-app';
 import { KoruLoading } from '../../utilities/loading';

@@ -2,7 +2,7 @@ import '../../test-support/native-stubs'; // first: before the registry's librar
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { FakePush } from '../../platform/push/fake';
 import type { PushMessage, PushPlatform } from '../../platform/push/types';
 import { envelope } from '../../test-support/local-server';

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Subscription } from 'rxjs';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { HomeBloc } from '../../bloc/homeBloc';
 import { HomeDayBloc } from '../../bloc/homeDayBloc';
 import { NotifyBloc } from '../../bloc/notifyBloc';

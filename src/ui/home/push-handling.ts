@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import type {
   NotificationChannelSettings,
   PushAdapter,

@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../../base/query';
+import { encodeQueryValue } from '../../core/query';
 
 /** A push message's data map, as it arrives or as read back from a notification payload. */
 export type PushData = Readonly<Record<string, unknown>>;

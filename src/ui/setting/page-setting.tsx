@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SessionEndedException } from '../../base/custom-exception';
+import { SessionEndedException } from '../../core/custom-exception';
 import { LoginBloc } from '../../bloc/loginBloc';
 import { ProfileBloc } from '../../bloc/profileBloc';
 import { UserBloc } from '../../bloc/userBloc';
