@@ -9,12 +9,11 @@ import {
 import { DebugLog } from '../core/debug-log';
 import { encodeQueryValue } from '../core/query';
 import { sessionCredentials } from './credentials-port';
-import { sessionNavigator } from './navigation-port';
+import { LOGIN_SELECTION_ROUTE, sessionNavigator } from './navigation-port';
 import { charsetOf, decodeSingleByte } from '../core/text-decoding';
 import { uploadFiles } from './upload-port';
 import { WebSocketChannel, webSocketAddress } from './web-socket-channel';
 
-export const LOGIN_SELECTION_ROUTE = '/PageLoginSelection';
 /** Delay between a 400/401 answer and the return to the login-selection screen. */
 export const SESSION_END_DELAY_MS = 100;
 

@@ -25,6 +25,7 @@ import { readNotifyCount } from '../../models/notify';
 import { backHandler } from '../../platform/back-handler';
 import { LinearGradient } from '../../platform/gradient';
 import { pushAdapter, type PushAdapter, type PushPlatform } from '../../platform/push';
+import { currentPushPlatform } from '../../platform/push/push-platform';
 import { CommonUtils } from '../../utilities/common-utils';
 import { hexColor } from '../../utilities/extensions';
 import { NetworkCheck } from '../../utilities/network-check';
@@ -43,7 +44,7 @@ import { HomeHeader } from './home-header';
 import { HomeMainMenu } from './home-main-menu';
 import { HomeMeetings } from './home-meetings';
 import { VerifyUserWarningPopup, WelcomePopup } from './home-popups';
-import { currentPushPlatform, usePushHandling } from './push-handling';
+import { usePushHandling } from './use-push-handling';
 
 /** The device counts as a tablet from this screen width on; the content is then this wide. */
 export const TABLET_MIN_WIDTH = 600;
