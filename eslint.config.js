@@ -45,6 +45,16 @@ const below = {
   main: ['ui', 'bloc', 'repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
 };
 
+const ownTextOnly = {
+  selector:
+    "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
+  message: 'Use AppText / AppTextInput: they fix the font and the text scale.',
+};
+const ownModalOnly = {
+  selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Modal']",
+  message: 'Use AppModal (or DialogFrame, BottomSheet): it names the modal and keeps the web rule.',
+};
+
 const plainLayers = [
   'src/base/**',
   'src/models/**',
@@ -147,17 +157,16 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/ui/**/*.tsx'],
-    ignores: ['src/ui/common-widgets/app-text.tsx', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
-          message: 'Use AppText / AppTextInput: they fix the font and the text scale.',
-        },
-      ],
-    },
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ownTextOnly, ownModalOnly] },
+  },
+  {
+    files: ['src/ui/common-widgets/app-text.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ownModalOnly] },
+  },
+  {
+    files: ['src/ui/common-widgets/app-modal.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ownTextOnly] },
   },
   {
     // jest.mock factories must require their modules.

@@ -137,3 +137,15 @@ describe('import cycles', () => {
     expect(messages).toEqual([]);
   });
 });
+
+test.each([
+  ['a screen', 'src/ui/home/a.tsx', ['no-restricted-syntax: Use AppModal']],
+  ['the one modal widget', 'src/ui/common-widgets/app-modal.tsx', []],
+])("react-native's Modal in %s", async (_name, file, expected) => {
+  const messages = await lint({
+    [file]: "import { Modal } from 'react-native';\nexport const M = Modal;\n",
+  });
+  expect(
+    messages.map((m) => m.slice(0, m.indexOf(' (') >= 0 ? m.indexOf(' (') : m.length)),
+  ).toEqual(expected.map((start) => expect.stringContaining(start)));
+});
