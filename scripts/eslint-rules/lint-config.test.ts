@@ -145,7 +145,5 @@ test.each([
   const messages = await lint({
     [file]: "import { Modal } from 'react-native';\nexport const M = Modal;\n",
   });
-  expect(
-    messages.map((m) => m.slice(0, m.indexOf(' (') >= 0 ? m.indexOf(' (') : m.length)),
-  ).toEqual(expected.map((start) => expect.stringContaining(start)));
+  expect(messages).toEqual(expected.map((start) => expect.stringContaining(start)));
 });
