@@ -4,6 +4,7 @@ import { register } from 'tsx/cjs/api';
 
 import type * as BuildSettingsModule from './src/configs/build-settings';
 import type * as LocalesModule from './src/configs/locales';
+import type * as PushChannelModule from './src/configs/push-channel';
 import type * as StringsModule from './src/configs/strings';
 
 // The config loader compiles this file only; the settings checker is TypeScript too.
@@ -19,6 +20,8 @@ const {
   require('./src/configs/build-settings') as typeof BuildSettingsModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { SUPPORTED_LOCALES } = require('./src/configs/locales') as typeof LocalesModule;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PUSH_CHANNEL } = require('./src/configs/push-channel') as typeof PushChannelModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Strings } = require('./src/configs/strings') as typeof StringsModule;
 unregister();
@@ -201,7 +204,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           icon: './assets/images/notification-icon.png',
           color: EMBLEM_RED,
           // Messages the system shows while the app is in the background use the app's channel.
-          defaultChannel: 'high_importance_channel',
+          defaultChannel: PUSH_CHANNEL.id,
           mode: build.isProduction ? 'production' : 'development',
         },
       ],

@@ -2,6 +2,7 @@
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
+const local = require('./scripts/eslint-rules/plugin.cjs');
 
 // Layers import one way: ui → bloc → repository → base/models. Only adapters under
 // src/platform import native libraries; shipped code never imports tests or fakes.
@@ -27,6 +28,32 @@ const nativeLibraries = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
 ];
+
+// The layers of src/, top to bottom, each with the layers it may import. `core` holds the
+// readers and helpers every layer shares; `platform` the adapters (their types are plain);
+// `main` builds the app from all of them. Tests and test-support sit outside the table.
+const below = {
+  core: [],
+  configs: ['core'],
+  platform: ['configs', 'core'],
+  base: ['platform', 'configs', 'core'],
+  models: ['platform', 'configs', 'core'],
+  utilities: ['models', 'base', 'platform', 'configs', 'core'],
+  repository: ['utilities', 'models', 'base', 'platform', 'configs', 'core'],
+  bloc: ['repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
+  ui: ['bloc', 'repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
+  main: ['ui', 'bloc', 'repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
+};
+
+const ownTextOnly = {
+  selector:
+    "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
+  message: 'Use AppText / AppTextInput: they fix the font and the text scale.',
+};
+const ownModalOnly = {
+  selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Modal']",
+  message: 'Use AppModal (or DialogFrame, BottomSheet): it names the modal and keeps the web rule.',
+};
 
 const plainLayers = [
   'src/base/**',
@@ -118,18 +145,28 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    plugins: { local },
+    rules: { 'local/layers': ['error', { allowed: below }] },
+  },
+  {
+    files: ['**/*.{ts,tsx,mjs,cjs}'],
+    plugins: { local },
+    rules: { 'local/no-cycle': 'error' },
+  },
+  {
     files: ['src/ui/**/*.tsx'],
-    ignores: ['src/ui/common-widgets/app-text.tsx', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
-          message: 'Use AppText / AppTextInput: they fix the font and the text scale.',
-        },
-      ],
-    },
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ownTextOnly, ownModalOnly] },
+  },
+  {
+    files: ['src/ui/common-widgets/app-text.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ownModalOnly] },
+  },
+  {
+    files: ['src/ui/common-widgets/app-modal.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ownTextOnly] },
   },
   {
     // jest.mock factories must require their modules.

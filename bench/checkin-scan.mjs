@@ -74,7 +74,7 @@ ensureWebExport(webRoot);
 
 const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
 const { SEED } = await tsImport('../server/seed.ts', import.meta.url);
-const { writeQrY4m } = await tsImport('../e2e/fake-camera.ts', import.meta.url);
+const { writeQrY4m } = await tsImport('../scripts/browser/fake-camera.ts', import.meta.url);
 
 const videos = mkdtempSync(join(tmpdir(), 'checkin-bench-'));
 const video = join(videos, 'delegate.y4m');

@@ -47,7 +47,7 @@ function venues(n) {
 }
 
 // 1. The marker list in JS.
-const { readOnSuccess } = await tsImport('../src/base/envelope.ts', import.meta.url);
+const { readOnSuccess } = await tsImport('../src/repository/envelope.ts', import.meta.url);
 const { readVenueList } = await tsImport('../src/models/maps.ts', import.meta.url);
 const { createVenueMarkers } = await tsImport(
   '../src/ui/home/maps/venue-markers.ts',

@@ -9,7 +9,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { REPO_ROOT } from '../server/config';
 import { SEED } from '../server/seed';
 import { closeWelcome, openAppAndSignIn } from './app-steps';
-import { writeQrY4m } from './fake-camera';
+import { writeQrY4m } from '../scripts/browser/fake-camera';
 import { expectAccessible, journey, type JourneyOptions } from './harness';
 
 // The app's web export under test: dist/web unless E2E_WEB_ROOT names another export.

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/browser/chromium';
 
 describe('finding the browser', () => {
   let dir: string;

@@ -4,7 +4,7 @@
  * Each journey starts its own server (`buildServer`, on a free port at 127.0.0.1, serving the
  * app's web export from `E2E_WEB_ROOT` (`npm test` builds its own) or dist/web unless
  * `server.webRoot` says otherwise) and its own headless Chromium (Debian's, from CHROMIUM_PATH
- * or PATH; see ./chromium.ts) with a phone viewport.
+ * or PATH; see ../scripts/browser/chromium.ts) with a phone viewport.
  *
  *   import { journey, grantToken, portalUrl, TABLET_VIEWPORT } from './harness';
  *
@@ -35,118 +35,26 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { buildServer, type DemoServer } from '../server/app';
-import { DEFAULT_DEMO_PASSWORD, REPO_ROOT, type ServerOptions } from '../server/config';
-import type { DemoState } from '../server/state';
-import { launchChromium } from './chromium';
+import { DEFAULT_DEMO_PASSWORD, REPO_ROOT } from '../server/config';
+import {
+  PHONE_VIEWPORT,
+  TABLET_VIEWPORT,
+  fakeCameraArgs,
+  startDemoBrowser,
+  type DemoBrowser,
+  type DemoBrowserOptions,
+  type Viewport,
+} from '../scripts/browser/demo-browser';
 
-export interface Viewport {
-  width: number;
-  height: number;
-}
-
-export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
-export const TABLET_VIEWPORT: Viewport = { width: 800, height: 1280 };
 export const JOURNEY_TIMEOUT_MS = 60_000;
 export const SCREENSHOT_DIR = path.join(REPO_ROOT, 'test-results');
 
-export interface JourneyOptions {
-  /** Options of the server; `webRoot` defaults to dist/web. */
-  server?: ServerOptions;
-  /** Viewport of `page`; the phone by default. */
-  viewport?: Viewport;
-  /**
-   * A Y4M video (see ./fake-camera.ts) that this journey's Chromium plays as its camera,
-   * with camera permission granted without a prompt.
-   */
-  cameraFile?: string;
-}
-
-/** The Chromium flags that make `file` the camera, granted without asking. */
-export function fakeCameraArgs(file: string): string[] {
-  return [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${file}`,
-  ];
-}
-
-export interface Journey {
-  baseUrl: string;
-  server: DemoServer;
-  state: DemoState;
-  browser: Browser;
-  page: Page;
-  /** Every page opened so far, `page` first. */
-  pages: Page[];
-  pageErrors: Error[];
-  openPage(viewport?: Viewport): Promise<Page>;
-  close(): Promise<void>;
-}
-
-/**
- * The web export a journey's server serves unless the journey names one: `E2E_WEB_ROOT` (the
- * test command's own build, apart from the demo's), otherwise the server's default, dist/web.
- */
-export function journeyWebRoot(): string | undefined {
-  const root = process.env.E2E_WEB_ROOT;
-  return root ? path.resolve(REPO_ROOT, root) : undefined;
-}
-
-/** Starts a server on a free port and a browser with one page at the given viewport. */
-export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const server = await buildServer({
-    ...options.server,
-    webRoot: options.server?.webRoot ?? journeyWebRoot(),
-  });
-  let browser: Browser | undefined;
-  try {
-    await server.listen({ host: '127.0.0.1', port: 0 });
-    const address = server.server.address();
-    if (typeof address !== 'object' || address === null)
-      throw new Error('the server has no address');
-    const baseUrl = `http://127.0.0.1:${address.port}`;
-    const launched = await launchChromium(
-      options.cameraFile ? fakeCameraArgs(options.cameraFile) : [],
-    );
-    browser = launched;
-    const pages: Page[] = [];
-    const pageErrors: Error[] = [];
-    const openPage = async (viewport: Viewport = PHONE_VIEWPORT) => {
-      const context = await launched.newContext({
-        viewport,
-        locale: 'vi-VN',
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error));
-      pages.push(page);
-      return page;
-    };
-    const page = await openPage(options.viewport);
-    const journeyObject: Journey = {
-      baseUrl,
-      server,
-      state: server.state,
-      browser: launched,
-      page,
-      pageErrors,
-      pages,
-      openPage,
-      close: async () => {
-        await launched.close().catch(() => undefined);
-        await server.close();
-      },
-    };
-    return journeyObject;
-  } catch (error) {
-    await browser?.close().catch(() => undefined);
-    await server.close();
-    throw error;
-  }
-}
+export { PHONE_VIEWPORT, TABLET_VIEWPORT, fakeCameraArgs, type Viewport };
+export type JourneyOptions = DemoBrowserOptions;
+export type Journey = DemoBrowser;
+export const startJourney = startDemoBrowser;
 
 const fileNameOf = (name: string) =>
   name

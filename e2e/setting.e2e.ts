@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED } from '../server/seed';
 import { button, closeWelcome, signInFromSelection, stored, visibleTestId } from './app-steps';
-import { writeY4m } from './fake-camera';
+import { writeY4m } from '../scripts/browser/fake-camera';
 import { journey } from './harness';
 
 // The journeys use the export the server is told to serve (dist/web unless WEB_ROOT says otherwise).

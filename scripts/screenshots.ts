@@ -13,8 +13,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { writeQrY4m } from '../e2e/fake-camera';
-import { startJourney } from '../e2e/harness';
+import { writeQrY4m } from './browser/fake-camera';
+import { startDemoBrowser } from './browser/demo-browser';
 import { DEFAULT_DEMO_PASSWORD, REPO_ROOT } from '../server/config';
 import { Strings } from '../src/configs/strings';
 import { openingCheckinCode } from './try-checkin';
@@ -221,7 +221,7 @@ async function main(): Promise<void> {
   // The check-in's camera plays the code daibieu01 shows for the opening session.
   const video = path.join(mkdtempSync(path.join(tmpdir(), 'screenshots-camera-')), 'camera.y4m');
   writeQrY4m(video, await openingCheckinCode('daibieu01'));
-  const journey = await startJourney({ cameraFile: video });
+  const journey = await startDemoBrowser({ cameraFile: video });
   const taken: Shot[] = [];
   try {
     const { page, baseUrl } = journey;

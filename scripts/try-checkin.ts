@@ -14,7 +14,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { writeQrY4m } from '../e2e/fake-camera';
+import { writeQrY4m } from './browser/fake-camera';
 import { createSeed, SEED, type SeedUserName } from '../server/seed';
 import { personalCheckinCode } from '../src/models/checkin';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';

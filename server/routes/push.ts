@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import { isJsonObject } from '../../src/core/json-readers';
 import { accountOfToken, findAccountByUserName } from '../auth';
 import { queryText } from '../envelope';
 import type { DemoState } from '../state';
@@ -24,9 +25,6 @@ export interface DemoPushMessage {
 
 export class PushRequestError extends Error {}
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * Reads a send request: {"userName", "data": {text: text}, "notification": {"title",
  * "body"} or null}. "data" may be left out (an empty map); every value must be text.
@@ -36,14 +34,14 @@ export function readPushRequest(body: unknown): {
   data: Record<string, string>;
   notification: { title: string; body: string } | null;
 } {
-  if (!isRecord(body)) throw new PushRequestError('Nội dung phải là một đối tượng JSON.');
+  if (!isJsonObject(body)) throw new PushRequestError('Nội dung phải là một đối tượng JSON.');
   const { userName, data = {}, notification = null } = body;
   if (typeof userName !== 'string' || userName.trim() === '')
     throw new PushRequestError('Thiếu "userName": tài khoản nhận thông báo.');
-  if (!isRecord(data) || !Object.values(data).every((value) => typeof value === 'string'))
+  if (!isJsonObject(data) || !Object.values(data).every((value) => typeof value === 'string'))
     throw new PushRequestError('"data" phải là một đối tượng với các giá trị là chuỗi.');
   if (notification !== null) {
-    if (!isRecord(notification))
+    if (!isJsonObject(notification))
       throw new PushRequestError('"notification" phải là một đối tượng hoặc null.');
     const { title = '', body: text = '' } = notification;
     if (typeof title !== 'string' || typeof text !== 'string')

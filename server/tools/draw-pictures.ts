@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium } from '../../e2e/chromium';
+import { launchChromium } from '../../scripts/browser/chromium';
 import { buildPdf } from './pdf';
 
 const STATIC = path.join(__dirname, '..', 'static');

@@ -11,9 +11,9 @@ import {
   FetchDataException,
   ResponseFormatException,
   SessionEndedException,
-} from './custom-exception';
+} from '../core/custom-exception';
 import { installSessionNavigator } from './navigation-port';
-import { appendQuery } from './query';
+import { appendQuery } from '../core/query';
 
 let log: string[] = [];
 let navigations: string[];

@@ -1,20 +1,19 @@
 import { buildSettings } from '../configs/build-settings';
 import { Strings } from '../configs/strings';
-import type { VisoraPart } from '../models/visora';
-import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
+import type { UploadPart } from '../platform/upload-file/types';
 import {
   FetchDataException,
   ResponseFormatException,
   SessionEndedException,
-} from './custom-exception';
-import { DebugLog } from './debug-log';
-import { encodeQueryValue } from './query';
-import { sessionNavigator } from './navigation-port';
-import { charsetOf, decodeSingleByte } from './text-decoding';
+} from '../core/custom-exception';
+import { DebugLog } from '../core/debug-log';
+import { encodeQueryValue } from '../core/query';
+import { sessionCredentials } from './credentials-port';
+import { LOGIN_SELECTION_ROUTE, sessionNavigator } from './navigation-port';
+import { charsetOf, decodeSingleByte } from '../core/text-decoding';
 import { uploadFiles } from './upload-port';
 import { WebSocketChannel, webSocketAddress } from './web-socket-channel';
 
-export const LOGIN_SELECTION_ROUTE = '/PageLoginSelection';
 /** Delay between a 400/401 answer and the return to the login-selection screen. */
 export const SESSION_END_DELAY_MS = 100;
 
@@ -38,7 +37,7 @@ let sessionEndScheduled = false;
  * ends in one login-selection screen created once.
  */
 function endSignIn(): void {
-  void PreferenceUtils.setBool(PrefKeys.isLoggedIn, false);
+  sessionCredentials().markSignedOut();
   const navigator = sessionNavigator();
   if (!navigator || navigator.isCurrent(LOGIN_SELECTION_ROUTE) || sessionEndScheduled) return;
   sessionEndScheduled = true;
@@ -205,7 +204,7 @@ export class ApiProvider {
    * the answer goes back as `_responseVisora` reads it. An unreachable service is
    * `FetchDataException`.
    */
-  async uploadVisora(url: string, parts: readonly VisoraPart[]): Promise<unknown> {
+  async uploadVisora(url: string, parts: readonly UploadPart[]): Promise<unknown> {
     new URL(url);
     const form = new FormData();
     for (const part of parts) {
@@ -226,12 +225,12 @@ export class ApiProvider {
    * "multipart/form-data" with the boundary of the body it makes.
    */
   _createHeaderVisora(): Record<string, string> {
-    const stored = (key: string, fallback: string) =>
-      PreferenceUtils.containsKey(key) ? PreferenceUtils.getString(key) : fallback;
+    const stored = sessionCredentials();
     const settings = buildSettings();
+    const accessToken = stored.faceServiceAccessToken() ?? settings.faceServiceAccessToken;
     return {
-      Authorization: `Bearer ${stored(PrefKeys.visoraAccessToken, settings.faceServiceAccessToken)}`,
-      'Token-Channel': stored(PrefKeys.visoraTokenChannel, settings.faceServiceTokenChannel),
+      Authorization: `Bearer ${accessToken}`,
+      'Token-Channel': stored.faceServiceTokenChannel() ?? settings.faceServiceTokenChannel,
     };
   }
 
@@ -275,8 +274,8 @@ export class ApiProvider {
     return {
       'content-type': 'application/json',
       accept: 'application/json',
-      authorization: `Bearer ${PreferenceUtils.getString(PrefKeys.token)}`,
-      UserName: PreferenceUtils.getString(PrefKeys.username),
+      authorization: `Bearer ${sessionCredentials().token()}`,
+      UserName: sessionCredentials().userName(),
       'accept-language': 'vi-VN',
     };
   }

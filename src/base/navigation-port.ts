@@ -9,6 +9,9 @@ export interface SessionNavigator {
   pushAndRemoveAll(name: string): void;
 }
 
+/** The route an ended sign-in leads to, and the one every sign-out opens. */
+export const LOGIN_SELECTION_ROUTE = '/PageLoginSelection';
+
 let navigator: SessionNavigator | null = null;
 
 export function installSessionNavigator(next: SessionNavigator | null): void {

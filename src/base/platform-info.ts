@@ -1,10 +1,6 @@
-/** One device's Android build record, as the device-information adapter reads it. */
-export type AndroidBuildRecord = Record<string, unknown> & {
-  version?: Record<string, unknown>;
-};
+import type { AndroidBuildRecord, BuildRecordReader } from '../platform/device/types';
 
-/** Reads the build record; fails on a platform error. */
-export type BuildRecordReader = () => Promise<AndroidBuildRecord>;
+export type { AndroidBuildRecord, BuildRecordReader } from '../platform/device/types';
 
 const TOP_LEVEL_KEYS = [
   'board',

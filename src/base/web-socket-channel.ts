@@ -1,5 +1,5 @@
 import type { RawSocket, RawSocketFactory } from '../platform/websocket/types';
-import { DebugLog, withoutQuery } from './debug-log';
+import { DebugLog, withoutQuery } from '../core/debug-log';
 
 const OPEN = 1;
 

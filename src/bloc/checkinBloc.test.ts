@@ -2,14 +2,14 @@ import WebSocket from 'ws';
 
 import { testServer, signIn, type TestServer } from '../../server/test-support';
 import { SEED } from '../../server/seed';
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import {
   installWebSocketConnector,
   webSocketAddress,
   type WebSocketChannel,
 } from '../base/web-socket-channel';
 import { checkinResultMessage } from '../models/checkin';
-import { openWebSocket as nodeSocket } from '../platform/websocket/node';
+import { openWebSocket as nodeSocket } from '../test-support/node-websocket';
 import { openWebSocket as browserSocket } from '../platform/websocket/index.web';
 import { useTestBuildSettings } from '../test-support/build-settings';
 import { envelope, json } from '../test-support/local-server';

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { ResponseFormatException, SessionEndedException } from '../base/custom-exception';
-import { DebugLog } from '../base/debug-log';
+import { ResponseFormatException, SessionEndedException } from '../core/custom-exception';
+import { DebugLog } from '../core/debug-log';
 import { installSessionNavigator } from '../base/navigation-port';
 import type { MyMeetingLayout } from '../models/home';
 import { useTestBuildSettings } from '../test-support/build-settings';

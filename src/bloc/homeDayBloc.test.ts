@@ -9,6 +9,7 @@ const M_FRESH: MyMeetingLayout[] = [{ id: 'fresh', menus: [] }];
 const M_KEPT: MyMeetingLayout[] = [{ id: 'kept', menus: [] }];
 const MENU_KEPT: MenuAppLayout[] = [{ id: 'k', name: 'K', url: '/k', imgUrl: '/k.svg' }];
 const PROFILE = { name: 'An', avatarUrl: '', positionName: '' };
+const NO_PROFILE = { name: undefined, avatarUrl: undefined, positionName: undefined };
 
 const state = (change: Partial<HomeDayState>): HomeDayState => ({
   fresh: { profile: false },
@@ -26,7 +27,7 @@ describe('homeDayView', () => {
       state({
         kept: { meetings: kept(M_KEPT, 20), menu: kept(MENU_KEPT, 10), profile: kept(PROFILE, 30) },
       }),
-      { meetings: M_KEPT, menu: MENU_KEPT, keptProfile: PROFILE, keptAt: T0 + 10 },
+      { meetings: M_KEPT, menu: MENU_KEPT, profile: PROFILE, keptAt: T0 + 10 },
     ],
     [
       'fresh meetings replace the kept ones; the kept menu still dates the view',
@@ -34,7 +35,26 @@ describe('homeDayView', () => {
         fresh: { meetings: M_FRESH, profile: true },
         kept: { meetings: kept(M_KEPT, 5), menu: kept(MENU_KEPT, 10), profile: kept(PROFILE, 1) },
       }),
-      { meetings: M_FRESH, menu: MENU_KEPT, keptProfile: undefined, keptAt: T0 + 10 },
+      { meetings: M_FRESH, menu: MENU_KEPT, profile: NO_PROFILE, keptAt: T0 + 10 },
+    ],
+    [
+      'a fresh field replaces its kept one while the profile load runs',
+      state({
+        fresh: { profile: false, name: 'Bình' },
+        kept: { profile: kept(PROFILE, 1) },
+      }),
+      { profile: { ...PROFILE, name: 'Bình' }, keptAt: T0 + 1 },
+    ],
+    [
+      'the profile loaded: fresh fields only',
+      state({
+        fresh: { profile: true, name: 'Bình', avatarUrl: '/a.png', positionName: 'Đại biểu' },
+        kept: { profile: kept(PROFILE, 1) },
+      }),
+      {
+        profile: { name: 'Bình', avatarUrl: '/a.png', positionName: 'Đại biểu' },
+        keptAt: undefined,
+      },
     ],
     [
       'an empty fresh list is fresh data too',
@@ -97,7 +117,7 @@ describe('homeDayView', () => {
     expect(view).toEqual({
       meetings: isToday ? M_KEPT : [],
       menu: MENU_KEPT,
-      keptProfile: PROFILE,
+      profile: PROFILE,
       keptAt: savedAt,
       hasFailed: true,
       round: 1,

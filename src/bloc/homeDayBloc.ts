@@ -1,8 +1,9 @@
 import { BaseBloc, ValueStream } from '../base/base-bloc';
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import type { MenuAppLayout, MyMeetingLayout } from '../models/home';
 import { KeptDay, venueDay, type KeptPiece, type KeptProfile } from '../utilities/kept-day';
 import type { HomeBloc } from './homeBloc';
+import type { ProfileBloc } from './profileBloc';
 
 /** The loads whose failure the home screen's body reports. */
 export type HomeLoad = 'meetings' | 'menu' | 'profile';
@@ -14,8 +15,8 @@ export interface HomeDayView {
   /** Fresh when arrived, else the kept list; undefined while there is neither. */
   readonly meetings?: readonly MyMeetingLayout[];
   readonly menu?: readonly MenuAppLayout[];
-  /** The kept profile, while no fresh one has arrived. */
-  readonly keptProfile?: KeptProfile;
+  /** The header's profile: each field fresh when arrived, else kept until a fresh load is done. */
+  readonly profile: Partial<KeptProfile>;
   /** When the oldest piece drawn from the kept day arrived; undefined when all is fresh. */
   readonly keptAt?: number;
   /** A load of the latest round failed and has not succeeded since. */
@@ -28,7 +29,11 @@ export interface HomeDayState {
   fresh: {
     meetings?: readonly MyMeetingLayout[];
     menu?: readonly MenuAppLayout[];
+    /** The profile load has succeeded: the kept profile is no longer drawn. */
     profile: boolean;
+    avatarUrl?: string;
+    name?: string;
+    positionName?: string;
   };
   kept: {
     meetings?: KeptPiece<readonly MyMeetingLayout[]>;
@@ -65,7 +70,11 @@ export function homeDayView(state: HomeDayState, now: number = Date.now()): Home
   return {
     meetings,
     menu,
-    keptProfile,
+    profile: {
+      avatarUrl: fresh.avatarUrl ?? keptProfile?.avatarUrl,
+      name: fresh.name ?? keptProfile?.name,
+      positionName: fresh.positionName ?? keptProfile?.positionName,
+    },
     keptAt: keptTimes.length > 0 ? Math.min(...keptTimes) : undefined,
     hasFailed: Object.values(state.outcomes).includes('failed'),
     round: state.round,
@@ -73,8 +82,8 @@ export function homeDayView(state: HomeDayState, now: number = Date.now()): Home
 }
 
 /**
- * The home screen's day: the meetings and the menu as they arrive on the home state
- * holder's streams, the kept day of the stored account until fresh data replaces it piece
+ * The home screen's day: the meetings, the menu and the profile as they arrive on the home
+ * and profile state holders' streams, the kept day of the stored account until fresh data replaces it piece
  * by piece, and whether a load of the latest round failed. Publishes a new view on every
  * change.
  */
@@ -88,6 +97,7 @@ export class HomeDayBloc extends BaseBloc {
   /** `now` is the clock the kept day is dated by (milliseconds since the epoch). */
   constructor(
     private readonly home: HomeBloc,
+    private readonly profile: ProfileBloc,
     private readonly now: () => number = Date.now,
   ) {
     super();
@@ -104,7 +114,7 @@ export class HomeDayBloc extends BaseBloc {
 
   /**
    * Reads the kept day of the stored account and becomes the one listener of the home
-   * state holder's two lists. Once per screen; later calls do nothing.
+   * state holder's two lists and of the profile's three header fields. Once per screen; later calls do nothing.
    */
   start(): void {
     if (this.isStarted) return;
@@ -121,6 +131,15 @@ export class HomeDayBloc extends BaseBloc {
       ),
       this.home.menuAppLayoutListStream.listen((menu) =>
         this.update({ fresh: { ...this.state.fresh, menu } }),
+      ),
+      this.profile.avatarUrlStream.subscribe((avatarUrl) =>
+        this.update({ fresh: { ...this.state.fresh, avatarUrl } }),
+      ),
+      this.profile.nameStream.subscribe((name) =>
+        this.update({ fresh: { ...this.state.fresh, name } }),
+      ),
+      this.profile.positionNameStream.subscribe((positionName) =>
+        this.update({ fresh: { ...this.state.fresh, positionName } }),
       ),
     );
   }

@@ -1,5 +1,5 @@
-import { FetchDataException, ResponseFormatException } from '../base/custom-exception';
-import { DebugLog } from '../base/debug-log';
+import { FetchDataException, ResponseFormatException } from '../core/custom-exception';
+import { DebugLog } from '../core/debug-log';
 import { installSessionNavigator } from '../base/navigation-port';
 import { CommonData } from '../models/login';
 import { useTestBuildSettings } from '../test-support/build-settings';

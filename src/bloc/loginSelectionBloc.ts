@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 
 import { BaseBloc, ValueStream } from '../base/base-bloc';
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import { CommonData } from '../models/login';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import { KeptBranding, type KeptBrandingValue } from '../utilities/kept-branding';

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { ResponseFormatException } from '../base/custom-exception';
-import { DebugLog } from '../base/debug-log';
+import { ResponseFormatException } from '../core/custom-exception';
+import { DebugLog } from '../core/debug-log';
 import { useTestBuildSettings } from '../test-support/build-settings';
 import {
   envelope,

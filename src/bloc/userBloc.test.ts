@@ -1,6 +1,6 @@
-import { FetchDataException, ResponseFormatException } from '../base/custom-exception';
+import { FetchDataException, ResponseFormatException } from '../core/custom-exception';
 import { installUploadFiles } from '../base/upload-port';
-import { nodeUploadFiles } from '../platform/upload-file/node';
+import { nodeUploadFiles } from '../test-support/node-upload-files';
 import { serveApiInThisFile } from '../test-support/api-test-server';
 import { useTestBuildSettings } from '../test-support/build-settings';
 import { envelope, json, startLocalServer } from '../test-support/local-server';

@@ -13,7 +13,7 @@ import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
 import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
 import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
-import { LoadingOverlay } from '../utilities/loading';
+import { LoadingOverlay } from '../ui/common-widgets/loading-overlay';
 
 /**
  * The window and its insets before the first frame. Phones report them at start; a browser

@@ -1,4 +1,4 @@
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import { PlatformInfo } from '../base/platform-info';
 import { FakeNetwork } from '../platform/network/fake';
 import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake';

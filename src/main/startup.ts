@@ -1,4 +1,4 @@
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import { PlatformInfo, type BuildRecordReader } from '../base/platform-info';
 import type { AppStateAdapter } from '../platform/app-state/types';
 import type { IconCache } from '../platform/icon-cache/types';

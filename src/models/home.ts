@@ -6,7 +6,7 @@ import {
   requireInt,
   requireString,
   type JsonObject,
-} from '../base/json-readers';
+} from '../core/json-readers';
 
 /*
  * The records of the home screen's dashboard. Each is a plain value read by its `fromJson`

@@ -1,4 +1,5 @@
 import { FResult } from './f-result';
+import type { UploadPart } from '../platform/upload-file/types';
 
 /** The face service's user code for an account without one: shared by nobody on purpose. */
 export const EMPTY_ACCOUNT_CODE = '00000000-0000-0000-0000-000000000000';
@@ -60,9 +61,7 @@ export function visoraEnrolment(
   };
 }
 
-export type VisoraPart =
-  | { kind: 'text'; name: string; value: string }
-  | { kind: 'file'; name: string; path: string; fileName: string; contentType: string };
+export type VisoraPart = UploadPart;
 
 /** The last segment of a path or file address (the whole text when it has no "/"). */
 export function fileNameOf(path: string): string {

@@ -1,5 +1,5 @@
 import { ApiProvider } from '../base/api-provider';
-import { readPassThrough } from '../base/envelope';
+import { readPassThrough } from './envelope';
 import type { WebSocketChannel } from '../base/web-socket-channel';
 import { buildSettings } from '../configs/build-settings';
 import type { CheckinInput } from '../models/checkin';

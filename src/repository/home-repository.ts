@@ -1,7 +1,7 @@
 import { ApiProvider } from '../base/api-provider';
-import { readAlways, readOnSuccess } from '../base/envelope';
-import { readList } from '../base/json-readers';
-import { appendQuery } from '../base/query';
+import { readAlways, readOnSuccess } from './envelope';
+import { readList } from '../core/json-readers';
+import { appendQuery } from '../core/query';
 import { buildSettings } from '../configs/build-settings';
 import {
   MenuAppLayout,

@@ -1,7 +1,7 @@
 import { ApiProvider } from '../base/api-provider';
-import { readOnSuccess, readPassThrough } from '../base/envelope';
-import { asObject, optionalString } from '../base/json-readers';
-import { appendQuery } from '../base/query';
+import { readOnSuccess, readPassThrough } from './envelope';
+import { asObject, optionalString } from '../core/json-readers';
+import { appendQuery } from '../core/query';
 import { buildSettings } from '../configs/build-settings';
 import { Strings } from '../configs/strings';
 import { CommonData, type LoginInput, type LoginOutput } from '../models/login';

@@ -1,6 +1,6 @@
 import { ApiProvider } from '../base/api-provider';
-import { DebugLog } from '../base/debug-log';
-import { readOnSuccess } from '../base/envelope';
+import { DebugLog } from '../core/debug-log';
+import { readOnSuccess } from './envelope';
 import { buildSettings } from '../configs/build-settings';
 import { readVenueList, type MapOutput } from '../models/maps';
 import type { TResult } from '../models/t-result';

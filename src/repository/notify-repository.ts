@@ -1,6 +1,6 @@
 import { ApiProvider } from '../base/api-provider';
-import { readPassThrough } from '../base/envelope';
-import { appendQuery } from '../base/query';
+import { readPassThrough } from './envelope';
+import { appendQuery } from '../core/query';
 import { buildSettings } from '../configs/build-settings';
 import type { NotifyCount } from '../models/notify';
 import type { TResult } from '../models/t-result';

@@ -1,7 +1,7 @@
 import { ApiProvider } from '../base/api-provider';
-import { readOnSuccess } from '../base/envelope';
-import { asObject } from '../base/json-readers';
-import { appendQuery } from '../base/query';
+import { readOnSuccess } from './envelope';
+import { asObject } from '../core/json-readers';
+import { appendQuery } from '../core/query';
 import { buildSettings } from '../configs/build-settings';
 import { ProfileBasicOutput } from '../models/profile';
 import type { TResult } from '../models/t-result';

@@ -1,5 +1,5 @@
 import { ApiProvider } from '../base/api-provider';
-import { readPassThrough } from '../base/envelope';
+import { readPassThrough } from './envelope';
 import { buildSettings } from '../configs/build-settings';
 import type { FResult } from '../models/f-result';
 import type { TResult } from '../models/t-result';

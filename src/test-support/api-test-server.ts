@@ -1,4 +1,4 @@
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import { useTestBuildSettings } from './build-settings';
 import { envelope, json, startLocalServer, type Handler } from './local-server';
 import { openTestPreferences } from './preferences';

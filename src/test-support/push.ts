@@ -1,3 +1,4 @@
+import { PUSH_CHANNEL } from '../configs/push-channel';
 import type { LocalNotification } from '../platform/push/types';
 
 /** A local notification for adapter tests; override what the test is about. */
@@ -6,16 +7,7 @@ export function localNotification(over: Partial<LocalNotification> = {}): LocalN
     id: 'local-m1',
     title: 'Tiêu đề',
     body: 'Nội dung',
-    channel: {
-      id: 'high_importance_channel',
-      name: 'High Importance Notifications',
-      importance: 'high',
-      sound: true,
-      vibration: true,
-      badge: true,
-      lights: false,
-    },
-    smallIcon: '@mipmap/launcher_icon',
+    channel: PUSH_CHANNEL,
     payload: '{"PayloadDataObj":{}}',
     ...over,
   };

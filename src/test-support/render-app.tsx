@@ -5,7 +5,7 @@ import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
 import { AppRouter } from '../ui/router/app-router';
 import { preloadScreens, screenRegistry } from '../ui/router/screen-registry';
-import { LoadingOverlay } from '../utilities/loading';
+import { LoadingOverlay } from '../ui/common-widgets/loading-overlay';
 
 export type Registry = typeof screenRegistry;
 

@@ -1,4 +1,4 @@
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import { configureBuildSettings } from '../configs/build-settings';
 import { FakeAppState } from '../platform/app-state/fake';
 import { FakeIconCache } from '../platform/icon-cache/fake';

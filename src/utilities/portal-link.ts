@@ -1,4 +1,4 @@
-import { appendQuery } from '../base/query';
+import { appendQuery } from '../core/query';
 import { buildSettings } from '../configs/build-settings';
 import { PrefKeys, PreferenceUtils } from './preference-utils';
 

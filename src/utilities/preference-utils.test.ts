@@ -1,4 +1,4 @@
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake';
 import { PrefKeys, PreferenceUtils } from './preference-utils';
 

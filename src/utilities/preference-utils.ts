@@ -1,4 +1,5 @@
-import { DebugLog } from '../base/debug-log';
+import { installSessionCredentials, type SessionCredentials } from '../base/credentials-port';
+import { DebugLog } from '../core/debug-log';
 import type { KeyValueStore, SecretStore } from '../platform/preferences/types';
 import { PrefKeys, SECRET_KEYS } from './preference-keys';
 
@@ -83,6 +84,19 @@ function write(key: string, value: Stored): Promise<void> {
   return persist((b) => b.plain.setItem(key, JSON.stringify(value)));
 }
 
+/** The sign-in as the transport reads it. */
+const storedCredentials: SessionCredentials = {
+  token: () => PreferenceUtils.getString(PrefKeys.token),
+  userName: () => PreferenceUtils.getString(PrefKeys.username),
+  faceServiceAccessToken: () => storedOrNull(PrefKeys.visoraAccessToken),
+  faceServiceTokenChannel: () => storedOrNull(PrefKeys.visoraTokenChannel),
+  markSignedOut: () => void PreferenceUtils.setBool(PrefKeys.isLoggedIn, false),
+};
+
+function storedOrNull(key: string): string | null {
+  return PreferenceUtils.containsKey(key) ? PreferenceUtils.getString(key) : null;
+}
+
 /**
  * The app's stored preferences. `init` loads everything once; reads are synchronous from the
  * in-memory copy and see every earlier write at once; writes change the copy at once and
@@ -94,6 +108,7 @@ export const PreferenceUtils = {
   init(next: PreferenceBackends): Promise<void> {
     if (opening) return opening;
     backends = next;
+    installSessionCredentials(storedCredentials);
     opening = (async () => {
       const plain = await next.plain.loadAll();
       const loaded = new Map<string, Stored>();

@@ -1,5 +1,7 @@
 import { BackHandler } from 'react-native';
 
+import type { BackHandlerAdapter } from './types';
+
 /** The system back action; a handler answering true consumes it. */
 export const backHandler = {
   subscribe(handler: () => boolean): () => void {
@@ -10,4 +12,4 @@ export const backHandler = {
   exitApp(): void {
     BackHandler.exitApp();
   },
-};
+} satisfies BackHandlerAdapter;

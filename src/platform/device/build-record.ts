@@ -1,4 +1,4 @@
-import type { AndroidBuildRecord } from '../../base/platform-info';
+import type { AndroidBuildRecord } from './types';
 
 /** What the platform libraries say about the device, as read by the adapter. */
 export interface DeviceFacts {

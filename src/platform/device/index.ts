@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { AndroidBuildRecord } from '../../base/platform-info';
+import type { AndroidBuildRecord } from './types';
 import { buildRecordFrom } from './build-record';
 
 function androidId(): string | null {

@@ -1,4 +1,4 @@
-import type { AndroidBuildRecord } from '../../base/platform-info';
+import type { AndroidBuildRecord } from './types';
 
 /**
  * A browser has no Android build record: the record is empty, so "version.sdkInt" reads as

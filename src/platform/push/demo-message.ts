@@ -1,7 +1,5 @@
+import { isJsonObject } from '../../core/json-readers';
 import type { PushMessage } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -18,17 +16,17 @@ export function readDemoPush(text: string): PushMessage | null {
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || typeof parsed.messageId !== 'string' || parsed.messageId === '')
+  if (!isJsonObject(parsed) || typeof parsed.messageId !== 'string' || parsed.messageId === '')
     return null;
   const data = parsed.data ?? {};
-  if (!isRecord(data) || !Object.values(data).every((value) => typeof value === 'string'))
+  if (!isJsonObject(data) || !Object.values(data).every((value) => typeof value === 'string'))
     return null;
   const part = parsed.notification;
-  if (part !== undefined && part !== null && !isRecord(part)) return null;
+  if (part !== undefined && part !== null && !isJsonObject(part)) return null;
   return {
     messageId: parsed.messageId,
     data: data as Record<string, string>,
-    notification: isRecord(part)
+    notification: isJsonObject(part)
       ? { title: textOrNull(part.title), body: textOrNull(part.body), android: null }
       : null,
   };

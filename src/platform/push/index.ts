@@ -1,5 +1,4 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import {
   localContent,
@@ -8,12 +7,9 @@ import {
   toPushMessage,
   toPushTap,
 } from './map-notification';
-import type {
-  ForegroundPresentation,
-  NotificationPermission,
-  PushAdapter,
-  PushPlatform,
-} from './types';
+import type { ForegroundPresentation, NotificationPermission, PushAdapter } from './types';
+
+import { currentPushPlatform } from './push-platform';
 
 export type * from './types';
 
@@ -23,7 +19,7 @@ function toPermission(answer: Notifications.NotificationPermissionsStatus): Noti
   return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
-const platform: PushPlatform = Platform.OS === 'android' ? 'android' : 'ios';
+const platform = currentPushPlatform();
 
 let foreground: ForegroundPresentation | null = null;
 // Off between a sign-out and the next sign-in: nothing arriving in the foreground is shown.

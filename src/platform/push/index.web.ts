@@ -1,5 +1,5 @@
-import { DebugLog } from '../../base/debug-log';
-import { encodeQueryValue } from '../../base/query';
+import { DebugLog } from '../../core/debug-log';
+import { encodeQueryValue } from '../../core/query';
 import { buildSettings } from '../../configs/build-settings';
 import { pushBanners } from './banners';
 import { createWebPushAdapter } from './web-push';

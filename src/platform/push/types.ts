@@ -53,12 +53,6 @@ export interface LocalNotification {
   title: string | null;
   body: string | null;
   channel: NotificationChannelSettings;
-  /**
-   * The app resource of the small icon (Android). The notification library draws every
-   * notification with the icon of the native project's notification set-up, which must
-   * name this resource; the web preview shows no icon.
-   */
-  smallIcon: string;
   /** Handed back to the tap listener as a local tap. */
   payload: string;
 }

@@ -17,3 +17,8 @@ export interface UploadFiles {
   /** Deletes a file that is no longer needed; a file already gone is no error. */
   discard(path: string): Promise<void>;
 }
+
+/** One part of a multipart body: a text field, or a file the platform's form reads. */
+export type UploadPart =
+  | { kind: 'text'; name: string; value: string }
+  | { kind: 'file'; name: string; path: string; fileName: string; contentType: string };

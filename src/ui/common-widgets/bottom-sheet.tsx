@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { AppModal } from './app-modal';
 import { CONTENT_MAX_WIDTH } from './content-column';
 
 /**
@@ -25,15 +26,7 @@ export function BottomSheet({
 }) {
   const window = useWindowDimensions();
   return (
-    <Modal
-      transparent
-      visible={visible}
-      // On the web the dialog role is set only once an opening animation has ended.
-      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
-      onRequestClose={() => undefined}
-      statusBarTranslucent
-      aria-label={label}
-    >
+    <AppModal visible={visible} label={label} animation="slide">
       <View style={styles.scrim}>
         <View
           style={[styles.sheet, { height: Math.min(height, window.height) }]}
@@ -45,7 +38,7 @@ export function BottomSheet({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

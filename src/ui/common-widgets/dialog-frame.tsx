@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { AppModal } from './app-modal';
 
 /**
  * A modal dialog's frame: the dimmed app behind it and a white card in the centre. With
@@ -35,14 +28,11 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   return (
-    <Modal
-      transparent
+    <AppModal
       visible={visible}
-      // On the web the dialog role is set only once the opening animation has ended.
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-      onRequestClose={onBackdropPress ?? (() => undefined)}
-      statusBarTranslucent
-      aria-label={accessibilityLabel}
+      label={accessibilityLabel}
+      animation="fade"
+      onRequestClose={onBackdropPress}
     >
       <View style={styles.scrim} testID={testID}>
         {onBackdropPress ? (
@@ -58,7 +48,7 @@ export function DialogFrame({
           {children}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,5 +1,5 @@
-import { FetchDataException, SessionEndedException } from '../../base/custom-exception';
-import { DebugLog } from '../../base/debug-log';
+import { FetchDataException, SessionEndedException } from '../../core/custom-exception';
+import { DebugLog } from '../../core/debug-log';
 import { Strings } from '../../configs/strings';
 import { KoruLoading } from '../../utilities/loading';
 import { NetworkCheck } from '../../utilities/network-check';

@@ -2,7 +2,7 @@ import '../../test-support/native-stubs'; // first: before the registry's librar
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { FakePush } from '../../platform/push/fake';
 import type { PushMessage, PushPlatform } from '../../platform/push/types';
 import { envelope } from '../../test-support/local-server';
@@ -16,7 +16,8 @@ import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { HomeScreen } from './page-home';
-import { PUSH_CHANNEL, TAP_LOCK_MS } from './push-handling';
+import { PUSH_CHANNEL } from '../../configs/push-channel';
+import { TAP_LOCK_MS } from './push-handling';
 
 installRealFetch();
 
@@ -277,7 +278,6 @@ describe('messages in the foreground', () => {
         title: 'Phiên khai mạc',
         body: 'Đã cập nhật tài liệu',
         channel: PUSH_CHANNEL,
-        smallIcon: '@mipmap/launcher_icon',
         payload: '{"PayloadDataObj":{"NotificationType":"0","RefID":"M1"}}',
       },
       expect.objectContaining({ id: 'local-msg-3' }),
@@ -322,5 +322,4 @@ const PUSH_LOCAL_BASE = {
   title: 'T',
   body: 'B',
   channel: PUSH_CHANNEL,
-  smallIcon: '@mipmap/launcher_icon',
 };

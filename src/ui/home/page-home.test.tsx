@@ -2,7 +2,7 @@ import '../../test-support/native-stubs'; // first: before the registry's librar
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { HandlerStack } from '../../platform/back-handler/handler-stack';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { useTestBuildSettings } from '../../test-support/build-settings';

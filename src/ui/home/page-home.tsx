@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   RefreshControl,
@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Subscription } from 'rxjs';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { HomeBloc } from '../../bloc/homeBloc';
 import { HomeDayBloc } from '../../bloc/homeDayBloc';
 import { NotifyBloc } from '../../bloc/notifyBloc';
@@ -25,6 +25,7 @@ import { readNotifyCount } from '../../models/notify';
 import { backHandler } from '../../platform/back-handler';
 import { LinearGradient } from '../../platform/gradient';
 import { pushAdapter, type PushAdapter, type PushPlatform } from '../../platform/push';
+import { currentPushPlatform } from '../../platform/push/push-platform';
 import { CommonUtils } from '../../utilities/common-utils';
 import { hexColor } from '../../utilities/extensions';
 import { NetworkCheck } from '../../utilities/network-check';
@@ -43,7 +44,7 @@ import { HomeHeader } from './home-header';
 import { HomeMainMenu } from './home-main-menu';
 import { HomeMeetings } from './home-meetings';
 import { VerifyUserWarningPopup, WelcomePopup } from './home-popups';
-import { currentPushPlatform, usePushHandling } from './push-handling';
+import { usePushHandling } from './use-push-handling';
 
 /** The device counts as a tablet from this screen width on; the content is then this wide. */
 export const TABLET_MIN_WIDTH = 600;
@@ -114,10 +115,11 @@ export function HomeScreen({
   // The screen's own state holders, made once with it.
   const [{ home, profile, notify, day }] = useState(() => {
     const homeBloc = new HomeBloc();
+    const profileBloc = new ProfileBloc();
     // The day holder is the one listener of the home lists; it draws the kept day at once.
-    const dayBloc = new HomeDayBloc(homeBloc);
+    const dayBloc = new HomeDayBloc(homeBloc, profileBloc);
     dayBloc.start();
-    return { home: homeBloc, profile: new ProfileBloc(), notify: new NotifyBloc(), day: dayBloc };
+    return { home: homeBloc, profile: profileBloc, notify: new NotifyBloc(), day: dayBloc };
   });
   const [isLoggedIn, setLoggedIn] = useState(() => PreferenceUtils.getBool(PrefKeys.isLoggedIn));
   const [unreadCount, setUnreadCount] = useState(0);
@@ -139,20 +141,9 @@ export function HomeScreen({
   const initialised = useRef(false);
   const verifyListener = useRef<Subscription | null>(null);
 
-  const streams = useMemo(
-    () => ({
-      avatarUrl: profile.avatarUrlStream,
-      name: profile.nameStream,
-      positionName: profile.positionNameStream,
-    }),
-    [profile],
-  );
   const dayView = useStreamValue(day.viewStream) ?? day.current;
-  const { meetings, menu, keptProfile } = dayView;
-  // The kept profile stands in until the fresh one arrives.
-  const avatarUrl = useStreamValue(streams.avatarUrl) ?? keptProfile?.avatarUrl;
-  const name = useStreamValue(streams.name) ?? keptProfile?.name;
-  const positionName = useStreamValue(streams.positionName) ?? keptProfile?.positionName;
+  const { meetings, menu } = dayView;
+  const { avatarUrl, name, positionName } = dayView.profile;
 
   const getCountNotifyNotSeen = useCallback(async () => {
     if (!(await NetworkCheck.check())) return;
@@ -419,8 +410,8 @@ export function HomeScreen({
         />
         <WelcomePopup
           visible={isWelcomeVisible}
-          nameStream={streams.name}
-          positionNameStream={streams.positionName}
+          nameStream={profile.nameStream}
+          positionNameStream={profile.positionNameStream}
           welcomeText={isWelcomeVisible ? PreferenceUtils.getString(PrefKeys.WelcomeText) : ''}
           onDismiss={() => setWelcomeVisible(false)}
           onClose={onWelcomeClosed}

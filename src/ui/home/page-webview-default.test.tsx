@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { FakeLinking } from '../../platform/linking/fake';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { json, startLocalServer, type RecordedRequest } from '../../test-support/local-server';

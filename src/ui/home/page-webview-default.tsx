@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DebugLog, withoutQuery } from '../../base/debug-log';
+import { DebugLog, withoutQuery } from '../../core/debug-log';
 import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
 import { linkingAdapter, type LinkingAdapter } from '../../platform/linking';

@@ -1,4 +1,4 @@
-import { DebugLog, withoutQuery } from '../../base/debug-log';
+import { DebugLog, withoutQuery } from '../../core/debug-log';
 import { LoginBloc } from '../../bloc/loginBloc';
 import { Strings } from '../../configs/strings';
 import type { LinkingAdapter } from '../../platform/linking/types';

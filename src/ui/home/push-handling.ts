@@ -1,14 +1,6 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import { Platform } from 'react-native';
-
-import { DebugLog } from '../../base/debug-log';
-import type {
-  NotificationChannelSettings,
-  PushAdapter,
-  PushMessage,
-  PushPlatform,
-} from '../../platform/push/types';
+import { DebugLog } from '../../core/debug-log';
+import { PUSH_CHANNEL } from '../../configs/push-channel';
+import type { PushAdapter, PushMessage, PushPlatform } from '../../platform/push/types';
 import { buildPortalLink } from '../../utilities/portal-link';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { AppRouter } from '../router/app-router';
@@ -18,20 +10,6 @@ import {
   pushTargetPath,
   type PushData,
 } from './push-targets';
-
-/** The Android channel of every local notification. */
-export const PUSH_CHANNEL: NotificationChannelSettings = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  importance: 'high',
-  sound: true,
-  vibration: true,
-  badge: true,
-  lights: false,
-};
-
-/** The small icon of every local notification (an Android resource). */
-export const PUSH_SMALL_ICON = '@mipmap/launcher_icon';
 
 /** How long a tap holds the lock against a second one. */
 export const TAP_LOCK_MS = 100;
@@ -59,12 +37,6 @@ export class TapLock {
 /** The one tap lock of the process: it outlives home screens. */
 export const processTapLock = new TapLock();
 
-/** The platform as the push handling sees it. */
-export function currentPushPlatform(): PushPlatform {
-  if (Platform.OS === 'android') return 'android';
-  return Platform.OS === 'web' ? 'web' : 'ios';
-}
-
 /**
  * Opens a target path in the portal page 500 ms later, unless the home screen has gone by
  * then. A portal page on top is replaced rather than stacked on; closing it reloads nothing.
@@ -84,8 +56,7 @@ export function openWebview(path: string, isAlive: () => boolean): void {
 /**
  * Sets up local notifications: the permission (iOS), the Android channel (Android only) and the foreground
  * presentation, so that on iOS the system itself shows messages arriving in the foreground.
- * The local tap callback is the tap listener registered by `startPushHandling`, and the
- * small icon is the app's native notification icon.
+ * The local tap callback is the tap listener registered by `startPushHandling`.
  */
 export async function initConfig(push: PushAdapter, platform: PushPlatform): Promise<void> {
   // iOS asks for alert, sound and badge permission when local notifications are set up
@@ -175,7 +146,6 @@ export function startPushHandling({
         title: part.title,
         body: part.body,
         channel: PUSH_CHANNEL,
-        smallIcon: PUSH_SMALL_ICON,
         payload: convertPayloadToStringObj(message.data),
       })
       .catch(logFailure('showing a notification'));
@@ -191,19 +161,4 @@ export function startPushHandling({
     stopForeground();
     stopTaps();
   };
-}
-
-/**
- * Runs the push handling for as long as the calling screen exists. Its set-up runs before
- * the first frame, after the screen's own set-up declared before it. The screen counts as
- * gone as soon as its route has left the stack: after a sign-out it is still drawn while
- * the next screen slides in, and a target must not open over that screen.
- */
-export function usePushHandling(push: PushAdapter, platform: PushPlatform): void {
-  const navigation = useNavigation();
-  const { key } = useRoute();
-  useLayoutEffect(() => {
-    const isAlive = () => navigation.getState()?.routes.some((route) => route.key === key) ?? false;
-    return startPushHandling({ push, platform, isAlive });
-  }, [push, platform, navigation, key]);
 }

@@ -1,12 +1,10 @@
-import { encodeQueryValue } from '../../base/query';
+import { encodeQueryValue } from '../../core/query';
+import { isJsonObject } from '../../core/json-readers';
 
 /** A push message's data map, as it arrives or as read back from a notification payload. */
 export type PushData = Readonly<Record<string, unknown>>;
 
 const PAYLOAD_KEY = 'PayloadDataObj';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A data value as query text: a text or a number as it is, anything else (or none) as "". */
 function queryValue(value: unknown): string {
@@ -56,7 +54,7 @@ export function payloadData(text: string): PushData | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(parsed)) return undefined;
+  if (!isJsonObject(parsed)) return undefined;
   const data = parsed[PAYLOAD_KEY];
-  return isRecord(data) ? data : undefined;
+  return isJsonObject(data) ? data : undefined;
 }

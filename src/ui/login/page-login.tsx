@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { LoginBloc } from '../../bloc/loginBloc';
 import { UserBloc } from '../../bloc/userBloc';
 import { buildSettings } from '../../configs/build-settings';

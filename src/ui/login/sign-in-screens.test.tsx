@@ -2,7 +2,7 @@ import '../../test-support/native-stubs'; // first: before the registry's librar
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import type { ScreenProps } from '../router/routes';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { FakePush } from '../../platform/push/fake';

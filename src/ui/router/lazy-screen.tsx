@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { NetworkCheck } from '../../utilities/network-check';
 
 /** A screen whose module is loaded on first use, or earlier by `preload`. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Ellipse, Path } from 'react-native-svg';
 
@@ -13,6 +13,7 @@ import {
   FaceCaptureError,
   type TakenPicture,
 } from '../../platform/face-capture/types';
+import { AppModal } from '../common-widgets/app-modal';
 import { AppText } from '../common-widgets/app-text';
 import { colors } from '../theme/colors';
 
@@ -142,12 +143,12 @@ function CaptureScreen({ camera, requests }: { camera: FaceCamera; requests: Cap
   const mask = `M0 0H${width}V${height}H0Z M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0Z`;
   const canShoot = isReady && !isTaking;
   return (
-    <Modal
+    <AppModal
       visible
-      animationType="fade"
-      statusBarTranslucent
+      label={t.captureScreen}
+      animation="fade"
       onRequestClose={() => finish({ picture: null })}
-      accessibilityLabel={t.captureScreen}
+      isTransparent={false}
     >
       <View style={styles.page} testID="face-capture-screen">
         <camera.View
@@ -199,7 +200,7 @@ function CaptureScreen({ camera, requests }: { camera: FaceCamera; requests: Cap
           <View style={styles.side} />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

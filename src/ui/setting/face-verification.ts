@@ -1,4 +1,4 @@
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { uploadFiles } from '../../base/upload-port';
 import type { ProfileBloc } from '../../bloc/profileBloc';
 import type { UserBloc } from '../../bloc/userBloc';

@@ -6,12 +6,12 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { DebugLog } from '../../base/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { installUploadFiles } from '../../base/upload-port';
 import { configureBuildSettings } from '../../configs/build-settings';
 import { FakeFaceCamera, FakeFaceCapture } from '../../platform/face-capture/fake';
 import type { FakeNetwork } from '../../platform/network/fake';
-import { nodeUploadFiles } from '../../platform/upload-file/node';
+import { nodeUploadFiles } from '../../test-support/node-upload-files';
 import { testBuildSettings } from '../../test-support/build-settings';
 import { envelope } from '../../test-support/local-server';
 import { installRealFetch } from '../../test-support/real-fetch';

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SessionEndedException } from '../../base/custom-exception';
+import { LOGIN_SELECTION_ROUTE } from '../../base/navigation-port';
+import { SessionEndedException } from '../../core/custom-exception';
 import { LoginBloc } from '../../bloc/loginBloc';
 import { ProfileBloc } from '../../bloc/profileBloc';
 import { UserBloc } from '../../bloc/userBloc';
@@ -31,7 +32,6 @@ import { FaceVerificationFlow } from './face-verification';
 import { SettingBackground } from './setting-background';
 
 const ROW_GAP = 20;
-const LOGIN_SELECTION = '/PageLoginSelection';
 
 type Dialog = 'none' | 'login' | 'logout' | 'delete';
 
@@ -142,7 +142,7 @@ export function PageSetting({ args, capture, camera }: PageSettingProps) {
 
   const signOutHere = () => {
     void PreferenceUtils.setBool(PrefKeys.isLoggedIn, false);
-    AppRouter.pushAndRemoveAll(LOGIN_SELECTION);
+    AppRouter.pushAndRemoveAll(LOGIN_SELECTION_ROUTE);
   };
 
   /** Busy-guarded, probed first: offline closes the dialog with the toast and sends nothing. */

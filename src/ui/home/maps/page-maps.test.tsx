@@ -2,7 +2,7 @@ import '../../../test-support/native-stubs'; // first: before the registry's lib
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { DebugLog } from '../../../base/debug-log';
+import { DebugLog } from '../../../core/debug-log';
 import { FakeLocation } from '../../../platform/location/fake';
 import { FakeMap } from '../../../platform/map/fake';
 import { envelope } from '../../../test-support/local-server';

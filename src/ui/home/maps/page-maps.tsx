@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { DebugLog } from '../../../base/debug-log';
+import { DebugLog } from '../../../core/debug-log';
 import { MapsBloc } from '../../../bloc/mapsBloc';
 import { Strings } from '../../../configs/strings';
 import { locationAdapter, type LocationAdapter } from '../../../platform/location';

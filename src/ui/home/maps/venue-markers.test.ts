@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { toWellFormed } from '../../../base/query';
+import { toWellFormed } from '../../../core/query';
 import { anyUtf16 } from '../../../test-support/utf16';
 import type { MapOutput } from '../../../models/maps';
 import {

@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../../../base/query';
+import { encodeQueryValue } from '../../../core/query';
 import type { MapOutput } from '../../../models/maps';
 
 /*

@@ -1,9 +1,10 @@
 import type { ComponentRef, RefObject } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../../configs/strings';
 import { AlertContent, alertCardStyle, type AlertAction } from '../../common-widgets/alert-dialog';
 import { AppButton } from '../../common-widgets/app-button';
+import { AppModal } from '../../common-widgets/app-modal';
 import { AppText, AppTextInput } from '../../common-widgets/app-text';
 import { SvgIcon } from '../../common-widgets/svg-icon';
 import { colors } from '../../theme/colors';
@@ -41,14 +42,11 @@ export function DeviceCodeDialog({
   isConfirming: boolean;
 }) {
   return (
-    <Modal
-      transparent
+    <AppModal
       visible={visible}
-      // On the web the dialog role is set only once an opening animation has ended.
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      label={Strings.checkin.deviceDialog}
+      animation="fade"
       onRequestClose={onBack}
-      statusBarTranslucent
-      aria-label={Strings.checkin.deviceDialog}
     >
       <View style={styles.dialogScrim}>
         <View
@@ -118,7 +116,7 @@ export function DeviceCodeDialog({
           </View>
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

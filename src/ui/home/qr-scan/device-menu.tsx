@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../../configs/strings';
+import { AppModal } from '../../common-widgets/app-modal';
 import { AppText } from '../../common-widgets/app-text';
 import { colors } from '../../theme/colors';
 import { deviceMenuAnchor } from './scanner-chrome';
@@ -21,12 +22,12 @@ export function DeviceMenu({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal
-      transparent
+    <AppModal
       visible={visible}
-      animationType="none"
+      label={Strings.checkin.deviceMenu}
+      animation="none"
       onRequestClose={onDismiss}
-      aria-label={Strings.checkin.deviceMenu}
+      isUnderStatusBar={false}
     >
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -49,7 +50,7 @@ export function DeviceMenu({
           <AppText style={styles.menuText}>{Strings.checkin.deviceMenuEntry}</AppText>
         </Pressable>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

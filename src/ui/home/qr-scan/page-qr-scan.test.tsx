@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { View } from 'react-native';
 
-import { DebugLog } from '../../../base/debug-log';
+import { DebugLog } from '../../../core/debug-log';
 import { installWebSocketConnector } from '../../../base/web-socket-channel';
 import { HandlerStack } from '../../../platform/back-handler/handler-stack';
 import { FakeCamera } from '../../../platform/camera/fake';

@@ -9,7 +9,7 @@ import {
   type HostInstance,
 } from 'react-native';
 
-import { DebugLog } from '../../../base/debug-log';
+import { DebugLog } from '../../../core/debug-log';
 import type { WebSocketChannel } from '../../../base/web-socket-channel';
 import { CheckinBloc } from '../../../bloc/checkinBloc';
 import { Strings } from '../../../configs/strings';

@@ -1,4 +1,4 @@
-import { DebugLog } from '../../../base/debug-log';
+import { DebugLog } from '../../../core/debug-log';
 import type { CheckinRequest, UserOverlay } from '../../../models/scanner-machine';
 import { TResult } from '../../../models/t-result';
 import { FakeScanner } from '../../../platform/camera/fake';

@@ -1,4 +1,4 @@
-import { DebugLog } from '../../../base/debug-log';
+import { DebugLog } from '../../../core/debug-log';
 import { classifyCheckinCode } from '../../../models/checkin';
 import {
   initialScannerState,

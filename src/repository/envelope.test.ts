@@ -1,6 +1,6 @@
-import { ResponseFormatException } from './custom-exception';
+import { ResponseFormatException } from '../core/custom-exception';
 import { readAlways, readOnSuccess, readPassThrough } from './envelope';
-import { asObject, readList, requireString } from './json-readers';
+import { asObject, readList, requireString } from '../core/json-readers';
 
 const readNames = (data: unknown) => readList(data, 'Data', (o) => requireString(o, 'Name'));
 

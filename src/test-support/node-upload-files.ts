@@ -2,7 +2,7 @@ import { openAsBlob } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import type { UploadFile, UploadFiles } from './types';
+import type { UploadFile, UploadFiles } from '../platform/upload-file/types';
 
 const localPath = (path: string) => (path.startsWith('file://') ? fileURLToPath(path) : path);
 

@@ -1,7 +1,7 @@
 /**
  * Video files for Chromium's fake camera (`--use-file-for-fake-video-capture`): the Y4M
  * format, 4:2:0 chroma, grey colour planes. Each journey that needs a camera writes its own
- * file and passes it as `JourneyOptions.cameraFile`.
+ * file and passes it as `DemoBrowserOptions.cameraFile`.
  */
 import { writeFileSync } from 'node:fs';
 

@@ -1,0 +1,149 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+// The project's own configuration over a throwaway tree laid out as src/ is: what lint says
+// about an import there is what it would say in a real file.
+// Loaded here rather than by ESLint, whose own loader needs dynamic import, which jest lacks.
+const config = require('../../eslint.config.js');
+const scratches: string[] = [];
+afterAll(() => scratches.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** Writes `files` (path → text) into a fresh tree and lints the first of them. */
+async function lint(files: Record<string, string>): Promise<string[]> {
+  const [first] = Object.keys(files);
+  if (first === undefined) throw new Error('nothing to lint');
+  const dir = mkdtempSync(path.join(tmpdir(), 'lint-config-'));
+  scratches.push(dir);
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  }
+  const eslint = new ESLint({ cwd: dir, overrideConfigFile: true, overrideConfig: config });
+  const results = await eslint.lintFiles([path.join(dir, first)]);
+  return results.flatMap((result) => result.messages).map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+const empty = 'export {};\n';
+
+describe('the layer order', () => {
+  test.each([
+    [
+      'base imports a state holder',
+      'src/base/a.ts',
+      "import '../bloc/b';\n",
+      'src/bloc/b.ts',
+      "'base' may not import 'bloc'",
+    ],
+    [
+      'a model imports a repository',
+      'src/models/a.ts',
+      "import '../repository/b';\n",
+      'src/repository/b.ts',
+      "'models' may not import 'repository'",
+    ],
+    [
+      'a utility imports a screen',
+      'src/utilities/a.ts',
+      "export * from '../ui/b';\n",
+      'src/ui/b.ts',
+      "'utilities' may not import 'ui'",
+    ],
+    [
+      'a utility requires a state holder',
+      'src/utilities/a.ts',
+      "export const b = require('../bloc/b');\n",
+      'src/bloc/b.ts',
+      "'utilities' may not import 'bloc'",
+    ],
+    [
+      'an adapter loads the transport',
+      'src/platform/x/a.ts',
+      "export const b = () => import('../../base/b');\n",
+      'src/base/b.ts',
+      "'platform' may not import 'base'",
+    ],
+    [
+      'base imports a model',
+      'src/base/a.ts',
+      "import '../models/b';\n",
+      'src/models/b.ts',
+      "'base' may not import 'models'",
+    ],
+    [
+      'a core helper imports configs',
+      'src/core/a.ts',
+      "import '../configs/b';\n",
+      'src/configs/b.ts',
+      "'core' may not import 'configs'",
+    ],
+    [
+      'shipped code imports test support',
+      'src/ui/a.ts',
+      "import '../test-support/b';\n",
+      'src/test-support/b.ts',
+      "may not import 'test-support'",
+    ],
+  ])('%s: refused', async (_name, file, text, target, expected) => {
+    const messages = await lint({ [file]: text, [target]: empty });
+    expect(messages.filter((m) => m.startsWith('local/layers'))).toEqual([
+      expect.stringContaining(expected),
+    ]);
+  });
+
+  test.each([
+    ['a screen imports a state holder', 'src/ui/a.ts', "import '../bloc/b';\n", 'src/bloc/b.ts'],
+    [
+      'a repository imports the transport',
+      'src/repository/a.ts',
+      "import '../base/b';\n",
+      'src/base/b.ts',
+    ],
+    ['a model imports a core reader', 'src/models/a.ts', "import '../core/b';\n", 'src/core/b.ts'],
+    [
+      'a test imports test support',
+      'src/base/a.test.ts',
+      "import '../test-support/b';\n",
+      'src/test-support/b.ts',
+    ],
+  ])('%s: accepted', async (_name, file, text, target) => {
+    expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
+  });
+});
+
+describe('import cycles', () => {
+  test('a chain of imports back to the file is refused, with the chain named', async () => {
+    const messages = await lint({
+      'src/ui/a.ts': "import { b } from './b';\nexport const a = b;\n",
+      'src/ui/b.ts': "import { c } from './c';\nexport const b = c;\n",
+      'src/ui/c.ts': "import { a } from './a';\nexport const c = () => a;\n",
+    });
+    expect(messages).toEqual([
+      'local/no-cycle: Import cycle: src/ui/a.ts → src/ui/b.ts → src/ui/c.ts → src/ui/a.ts.',
+    ]);
+  });
+
+  test.each([
+    ['type-only imports', "import type { A } from './a';\nexport type B = A;\n"],
+    ['inline type-only imports', "import { type A } from './a';\nexport type B = A;\n"],
+    ['an import named only in a comment', "// import './a';\nexport {};\n"],
+  ])('%s: no cycle', async (_name, backText) => {
+    const messages = await lint({
+      'src/ui/a.ts': "import './b';\nexport type A = string;\n",
+      'src/ui/b.ts': backText,
+    });
+    expect(messages).toEqual([]);
+  });
+});
+
+test.each([
+  ['a screen', 'src/ui/home/a.tsx', ['no-restricted-syntax: Use AppModal']],
+  ['the one modal widget', 'src/ui/common-widgets/app-modal.tsx', []],
+])("react-native's Modal in %s", async (_name, file, expected) => {
+  const messages = await lint({
+    [file]: "import { Modal } from 'react-native';\nexport const M = Modal;\n",
+  });
+  expect(messages).toEqual(expected.map((start) => expect.stringContaining(start)));
+});
