@@ -74,6 +74,8 @@ describe('the home screen in the browser', () => {
         'Xin chào, KHÁCH',
       );
       await visibleTestId(page, 'no-meeting-card').waitFor();
+      // The menu and its icons arrive after the card; a tap is made on the settled screen.
+      await page.waitForLoadState('networkidle');
       await button(page, 'Bản đồ').click();
       const dialog = page.getByTestId('login-required-dialog').filter({ visible: true });
       await dialog.waitFor();
