@@ -252,6 +252,30 @@ describe('taps on notifications', () => {
   });
 });
 
+describe('a home screen beneath another', () => {
+  test('leaves messages to the one on top: one copy per message, one page per tap', async () => {
+    const app = await renderHome();
+    // A guest's sign-in from a menu item ends on a second home screen over the first.
+    act(() => void AppRouter.push('/PageHome'));
+    await settle();
+    act(() => push.receive(MEETING));
+    await settle();
+    expect(push.shown.map((shown) => shown.id)).toEqual(['local-msg-1']);
+    act(() => push.tapShown('local-msg-1'));
+    advance(500);
+    expect(portalPages()).toEqual([MEETING_URL]);
+    expect(app.routeNames()).toEqual(['/', '/PageHome', '/PageWebviewDefault']);
+    // Back on top, the first home screen handles the next message.
+    act(() => AppRouter.pop());
+    act(() => AppRouter.pop());
+    await settle();
+    act(() => push.receive({ ...MEETING, messageId: 'msg-4' }));
+    await settle();
+    // The tapped copy left the list when it was tapped.
+    expect(push.shown.map((shown) => shown.id)).toEqual(['local-msg-4']);
+  });
+});
+
 describe('messages in the foreground', () => {
   test.each<[string, PushMessage, PushPlatform]>([
     ['a data-only message', message({ NotificationType: '0', RefID: 'M1' }, null), 'android'],

@@ -69,7 +69,12 @@ export async function initConfig(push: PushAdapter, platform: PushPlatform): Pro
 export interface PushHandlingOptions {
   push: PushAdapter;
   platform: PushPlatform;
-  /** Whether the home screen still exists. */
+  /**
+   * Whether this home screen is the one that handles messages: it still exists and no other
+   * home screen lies above it in the stack. A home screen beneath another (a guest's, under
+   * the one its sign-in opened) neither shows copies nor opens targets, so one message makes
+   * one copy and one tap opens one page.
+   */
   isAlive: () => boolean;
   tapLock?: TapLock;
 }
@@ -137,6 +142,7 @@ export function startPushHandling({
     .catch(logFailure('the starting message'));
 
   const stopForeground = push.onForegroundMessage((message) => {
+    if (!alive()) return;
     const part = message.notification;
     // Without an Android part the system presents the message itself (iOS).
     if (!part?.android) return;
@@ -152,6 +158,7 @@ export function startPushHandling({
   });
 
   const stopTaps = push.onTap((tap) => {
+    if (!alive()) return;
     if (tap.kind === 'local') onLocalTap(tap.payload);
     else onRemoteTap(tap.message);
   });
