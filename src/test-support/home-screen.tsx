@@ -2,9 +2,9 @@ import { screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { DebugLog } from '../core/debug-log';
-import { HandlerStack } from '../platform/back-handler/handler-stack';
+import { FakeBackHandler } from '../platform/back-handler/fake';
 import type { FakeNetwork } from '../platform/network/fake';
-import { HomeScreen, type BackAction } from '../ui/home/page-home';
+import { HomeScreen } from '../ui/home/page-home';
 import { until, untilQuiet, useFakeClock } from './fake-clock';
 import { envelope } from './local-server';
 import { openTestPreferences } from './preferences';
@@ -15,25 +15,6 @@ import { resetScreenTest } from './screen-setup';
 
 // What the home screen's tests share: the server's answers for a signed-in delegate with one
 // meeting today, and the screen over the fakes, on the fake clock.
-
-/** The system back action: handlers registered later are asked first. */
-export class FakeBackAction implements BackAction {
-  private readonly handlers = new HandlerStack();
-  exited = false;
-
-  subscribe(handler: () => boolean): () => void {
-    return this.handlers.add(handler);
-  }
-
-  /** Presses back; true when a handler consumed it. */
-  press(): boolean {
-    return this.handlers.dispatch();
-  }
-
-  exitApp(): void {
-    this.exited = true;
-  }
-}
 
 const ICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
@@ -126,7 +107,7 @@ export function homeScreenTests() {
   let started: string[] = [];
   let routes: Record<string, Route> = {};
   let network: FakeNetwork | undefined;
-  let back = new FakeBackAction();
+  let back = new FakeBackHandler();
   installRealFetch((input) => started.push(new URL(String(input)).pathname));
   const server = serveRoutesInThisFile(
     (path) => routes[path] ?? (path.startsWith('/i/') ? menuIcon : undefined),
@@ -148,7 +129,7 @@ export function homeScreenTests() {
       }),
     };
     network = await resetScreenTest({ apiBaseUrl: server.url });
-    back = new FakeBackAction();
+    back = new FakeBackHandler();
   });
   afterEach(() => {
     jest.useRealTimers();
