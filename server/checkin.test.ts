@@ -360,7 +360,10 @@ describe('check-in result channel', () => {
     await new Promise((resolve) => socket.once('open', resolve));
     socket.send('{"meetingID":"m","checkinStatus":true,"accountID":"a"}');
     await until(() => server.app.state.checkinMessages.length === 1);
+    // Closed both ways before the server stops: a half-closed socket keeps its 30 s timer.
+    const closed = closeCode(socket);
     socket.close();
+    await closed;
     expect(server.app.state.checkinMessages[0]?.accountId).toBe(canbo01);
   });
 });

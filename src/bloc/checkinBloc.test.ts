@@ -183,7 +183,9 @@ describe('against the demo server', () => {
       await until(() => socket.readyState === 1, 'the browser socket to open');
       socket.send('{"meetingID":"m"}');
       await until(() => server.app.state.checkinMessages.length === 1, 'the message');
+      // Closed both ways before the server stops: a half-closed socket keeps its 30 s timer.
       socket.close();
+      await until(() => socket.readyState === 3, 'the socket to close');
       expect(server.app.state.checkinMessages[0]?.accountId).toBe(canbo01);
     } finally {
       global.WebSocket = before;

@@ -19,6 +19,10 @@ export interface ScreenTestOptions {
   log?: (line: string) => void;
 }
 
+// A toast still showing when a file's last test ends would hold its worker for seconds with
+// the toast's timer: every test's toasts end with it.
+afterEach(() => Toast.resetForTests());
+
 let appState = new FakeAppState();
 let shown: ToastItem[] = [];
 let stopRecording: () => void = () => undefined;

@@ -1,9 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { DebugLog } from '../../core/debug-log';
 import { FakeLinking } from '../../platform/linking/fake';
 import type { FakeNetwork } from '../../platform/network/fake';
+import { FakeWebView } from '../../platform/web-view/fake';
+import { advance, flush, until, useFakeClock } from '../../test-support/fake-clock';
 import { json, startLocalServer, type RecordedRequest } from '../../test-support/local-server';
 import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
@@ -15,22 +17,6 @@ import { AppText } from '../common-widgets/app-text';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { PageWebviewDefault } from './page-webview-default';
-
-// Only the web view's native module is replaced: the library's own JavaScript runs, and
-// the answer it sends back to the native side is what these tests read.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => true),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
-const nativeModule = (
-  jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule') as {
-    default: { shouldStartLoadWithLockIdentifier: jest.Mock };
-  }
-).default;
 
 installRealFetch();
 
@@ -61,9 +47,10 @@ const START = `${P}/notify?userName=daibieu01&token=${TOKEN}&device=mobile`;
 let linking: FakeLinking;
 let network: FakeNetwork;
 let logLines: string[];
-let lock = 0;
+let webView: FakeWebView;
 
 beforeEach(async () => {
+  useFakeClock();
   server.requests.length = 0;
   answerToken = () => ({
     status: 200,
@@ -81,9 +68,12 @@ beforeEach(async () => {
     log: (line) => logLines.push(line),
   });
   linking = new FakeLinking();
-  nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+  webView = new FakeWebView();
 });
-afterEach(() => DebugLog.setSink(null));
+afterEach(() => {
+  jest.useRealTimers();
+  DebugLog.setSink(null);
+});
 
 function Named({ label }: { label: string }) {
   return (
@@ -100,75 +90,54 @@ const screens = {
   '/PageQRScan': () => <Named label="qr" />,
   '/PageWebviewImage': () => <Named label="image" />,
   '/PageWebviewDefault': (props: ScreenProps<'/PageWebviewDefault'>) => (
-    <PageWebviewDefault {...props} linking={linking} />
+    <PageWebviewDefault {...props} linking={linking} WebView={webView.View} />
   ),
 };
+
+// Long enough for a screen to slide in or out.
+const TRANSITION_MS = 1000;
 
 function openPortal(url = START) {
   const app = renderApp({ screens });
   act(() => void AppRouter.push('/PageWebviewDefault', { url, title: '' }));
+  advance(TRANSITION_MS);
   return app;
 }
 
-const webView = () => screen.getByTestId('portal-web-view', { includeHiddenElements: true });
-
-const event = (url: string) => ({
-  nativeEvent: {
-    url,
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-    lockIdentifier: 0,
-  },
-});
-
-/** Asks the page about a navigation as the native view does; returns the answer it sent. */
+/** Asks the page about a navigation as the web view does; returns the answer it gave. */
 function navigate(url: string, isTopFrame = true): boolean {
-  lock += 1;
+  let allow = false;
   act(() => {
-    webView().props.onShouldStartLoadWithRequest({
-      nativeEvent: {
-        ...event(url).nativeEvent,
-        lockIdentifier: lock,
-        navigationType: 'click',
-        isTopFrame,
-      },
-    });
+    allow = webView.navigate(url, isTopFrame);
   });
-  const calls = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.filter(
-    (c) => c[1] === lock,
-  );
-  expect(calls).toHaveLength(1);
-  return calls[0]?.[0] as boolean;
+  return allow;
 }
 
-/** Lets the effects scheduled after an answer run. */
+/** Lets the effect scheduled after an answer run, and the screens it opens or closes slide. */
 async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+  advance(0);
+  await flush();
+  advance(TRANSITION_MS);
 }
 
-function finishLoad(url: string) {
-  act(() => webView().props.onLoadingFinish(event(url)));
-}
+const finishLoad = (url: string) => act(() => webView.finishLoad(url));
+const startLoad = (url: string) => act(() => webView.startLoad(url));
 
 describe('loading', () => {
   test('the spinner covers the view until the first page has finished, and does not come back', () => {
     openPortal();
     expect(screen.getByTestId('portal-loading')).toBeTruthy();
-    expect(webView()).toBeTruthy();
-    act(() => webView().props.onLoadingStart(event(START)));
+    expect(webView.initialUrl).toBe(START);
+    startLoad(START);
     finishLoad(START);
     expect(screen.queryByTestId('portal-loading')).toBeNull();
-    act(() => webView().props.onLoadingStart(event(`${P}/posts?token=${TOKEN}`)));
+    startLoad(`${P}/posts?token=${TOKEN}`);
     expect(screen.queryByTestId('portal-loading')).toBeNull();
   });
 
   test('load events are logged without their query, so the token never reaches the log', () => {
     openPortal();
-    act(() => webView().props.onLoadingStart(event(START)));
+    startLoad(START);
     finishLoad(START);
     navigate(`${P}/posts?userName=daibieu01&token=${TOKEN}`);
     expect(logLines).toEqual(
@@ -329,9 +298,10 @@ describe('the sign-in hand-off', () => {
   test('signs in with the handed-over credentials and opens the home screen on top', async () => {
     const app = openPortal();
     expect(navigate(handOff)).toBe(false);
-    await waitFor(() =>
-      expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault', '/PageHome']),
-    );
+    // The hand-off runs once the answer has gone back.
+    advance(0);
+    await until(() => expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault', '/PageHome']));
+    advance(TRANSITION_MS);
     expect(server.requests).toHaveLength(1);
     const form = new URLSearchParams(server.requests[0]?.body ?? '');
     expect(form.get('username')).toBe('daibieu02');
@@ -355,7 +325,9 @@ describe('the sign-in hand-off', () => {
     answerToken = answer;
     const app = openPortal();
     expect(navigate(handOff)).toBe(false);
-    await waitFor(() => expect(Toast.current.map((t) => t.text)).toEqual([toast]));
+    // The hand-off runs once the answer has gone back.
+    advance(0);
+    await until(() => expect(Toast.current.map((t) => t.text)).toEqual([toast]));
     expect(KoruLoading.isShowing).toBe(false);
     expect(app.routeNames()).toEqual(['/', '/PageWebviewDefault']);
     expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
@@ -366,7 +338,9 @@ describe('the sign-in hand-off', () => {
     network.goOffline();
     const app = openPortal();
     expect(navigate(handOff)).toBe(false);
-    await waitFor(() =>
+    // The hand-off runs once the answer has gone back.
+    advance(0);
+    await until(() =>
       expect(Toast.current.map((t) => t.text)).toEqual(['Vui lòng kiểm tra kết nối internet.']),
     );
     expect(server.requests).toHaveLength(0);

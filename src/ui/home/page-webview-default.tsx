@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { DebugLog, withoutQuery } from '../../core/debug-log';
 import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
 import { linkingAdapter, type LinkingAdapter } from '../../platform/linking';
-import { PortalWebView } from '../../platform/web-view';
+import { PortalWebView, type PortalWebViewProps } from '../../platform/web-view';
 import { CommonWidgets } from '../common-widgets/common-widgets';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
@@ -18,6 +18,8 @@ import { decideFrameNavigation, type PortalEffect, type PortalUrls } from './por
 export interface PageWebviewDefaultProps extends ScreenProps<'/PageWebviewDefault'> {
   /** How addresses are opened outside the app (tests pass a fake device). */
   linking?: LinkingAdapter;
+  /** The web view (tests pass a fake one). */
+  WebView?: ComponentType<PortalWebViewProps>;
 }
 
 /**
@@ -26,7 +28,11 @@ export interface PageWebviewDefaultProps extends ScreenProps<'/PageWebviewDefaul
  * become native actions; documents, phone numbers and foreign sites go to the system.
  * The spinner shows until the first page has finished loading.
  */
-export function PageWebviewDefault({ args, linking = linkingAdapter }: PageWebviewDefaultProps) {
+export function PageWebviewDefault({
+  args,
+  linking = linkingAdapter,
+  WebView = PortalWebView,
+}: PageWebviewDefaultProps) {
   const insets = useSafeAreaInsets();
   const routeKey = useRoute().key;
   const [isLoading, setLoading] = useState(true);
@@ -70,7 +76,7 @@ export function PageWebviewDefault({ args, linking = linkingAdapter }: PageWebvi
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.fill}>
-        <PortalWebView
+        <WebView
           testID="portal-web-view"
           accessibilityLabel={Strings.portal.pageLabel}
           initialUrl={args.url}

@@ -1,0 +1,101 @@
+import '../../test-support/native-stubs'; // first: before the registry's libraries load
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { unspokenControls } from '../../test-support/accessibility';
+import { advance, until } from '../../test-support/fake-clock';
+import { homeScreenTests, PROFILE, SIGNED_IN } from '../../test-support/home-screen';
+import { envelope } from '../../test-support/local-server';
+import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
+import { AppRouter } from '../router/app-router';
+
+const home = homeScreenTests();
+
+/** Waits until the greeting names `name` and the screen's loads are answered; no timer runs. */
+async function greeted(name: string) {
+  await until(() =>
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent(`Xin chào, ${name}`),
+  );
+  await home.quiet();
+}
+
+const firstVisit = {
+  ...SIGNED_IN,
+  isOpenedWelcomePopup: false,
+  WelcomeText: 'Chúc đại biểu sức khỏe.',
+};
+
+describe('the welcome and verification pop-ups', () => {
+  test('welcome one second after the profile; "Đóng" leads to the verification, "Đồng ý" to the settings', async () => {
+    const app = await home.renderHome(firstVisit);
+    await greeted('NGUYỄN VĂN AN');
+    expect(PreferenceUtils.getBool(PrefKeys.isOpenedWelcomePopup)).toBe(true);
+    advance(999);
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    advance(1);
+    const popup = screen.getByTestId('welcome-popup');
+    expect(unspokenControls(popup)).toEqual([]);
+    expect(popup).toHaveTextContent(
+      /Nhiệt liệt chào mừng.*Đại biểu Nguyễn Văn An.*Trưởng đoàn.*Chúc đại biểu sức khỏe\./,
+    );
+
+    fireEvent.press(within(popup).getByLabelText('Đóng'));
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    expect(screen.getByTestId('verify-user-popup')).toHaveTextContent(
+      /Xác thực khuôn mặt.*Vui lòng xác thực khuôn mặt/,
+    );
+    expect(PreferenceUtils.getBool(PrefKeys.isOpenedVerifyUserWarning)).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Đồng ý'));
+    expect(screen.queryByTestId('verify-user-popup')).toBeNull();
+    expect(app.topRoute()).toEqual({
+      name: '/PageSetting',
+      params: { isOpenVerifyUserScreen: true },
+    });
+    await act(async () => AppRouter.pop());
+    advance(1000);
+    await home.quiet();
+    expect(home.requestsTo('/api/Account')).toHaveLength(2);
+  });
+
+  test('a tap outside closes the welcome and no verification follows, now or after a reload', async () => {
+    await home.renderHome(firstVisit);
+    await greeted('NGUYỄN VĂN AN');
+    advance(1000);
+    // The area outside is not offered to screen readers (the card is modal); a finger reaches it.
+    fireEvent.press(screen.getByTestId('welcome-popup-outside', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    act(() => screen.getByTestId('home-body').props.refreshControl.props.onRefresh());
+    await home.quiet();
+    advance(5000);
+    expect(home.requestsTo('/api/Account')).toHaveLength(2);
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    expect(screen.queryByTestId('verify-user-popup')).toBeNull();
+    expect(PreferenceUtils.getBool(PrefKeys.isOpenedVerifyUserWarning)).toBe(false);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, string | boolean>, string, boolean]>([
+    [
+      'a verified delegate gets no verification pop-up',
+      { VerifyFaceFlg: true, VerifyAllowFlg: true },
+      firstVisit,
+      'NGUYỄN VĂN AN',
+      true,
+    ],
+    [
+      'a second start shows no welcome',
+      {},
+      { ...firstVisit, isOpenedWelcomePopup: true },
+      'NGUYỄN VĂN AN',
+      false,
+    ],
+    ['an empty name never greets', { Name: '' }, firstVisit, '', false],
+  ])('%s', async (_what, profile, prefs, name, welcomes) => {
+    home.routes['/api/Account'] = () => ({ body: envelope({ ...PROFILE, ...profile }) });
+    await home.renderHome(prefs);
+    await greeted(name);
+    advance(1000);
+    expect(screen.queryByTestId('welcome-popup') !== null).toBe(welcomes);
+    if (welcomes) fireEvent.press(screen.getByLabelText('Đóng'));
+    expect(screen.queryByTestId('verify-user-popup')).toBeNull();
+  });
+});
