@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -7,13 +7,15 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { DebugLog } from '../core/debug-log';
 import { GestureRoot } from '../platform/gesture-root';
 import { AppStatusBar } from '../platform/status-bar';
-import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
-import { ToastHost } from '../ui/common-widgets/toast-host';
-import { AppNavigator } from '../ui/router/app-navigator';
+import { ALWAYS_ON_TOP } from '../ui/common-widgets/use-recovery-on';
+import { LoginSelectionView, type LoginSelectionPlace } from '../ui/login/login-selection-view';
+import { NavigatorReady } from '../ui/router/navigator-ready';
 import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
-import { LoadingOverlay } from '../ui/common-widgets/loading-overlay';
+import { NetworkCheck } from '../utilities/network-check';
+import { AppStackLoader } from './app-stack-loader';
 
 /**
  * The window and its insets before the first frame. Phones report them at start; a browser
@@ -29,18 +31,67 @@ function firstMetrics(): Metrics {
   };
 }
 
+/** The first screen before the stack exists: always on top, its pushes wait for the stack. */
+const BEFORE_STACK: LoginSelectionPlace = {
+  focus: ALWAYS_ON_TOP,
+  push: NavigatorReady.push,
+  isBeforeStack: true,
+};
+
+/**
+ * The navigation stack's component once its code is loaded. The load starts after the
+ * first frame has been painted, so that the first screen does not wait for it; a failed
+ * load is tried again when the connection returns.
+ */
+function useAppStack() {
+  const [module, setModule] = useState(AppStackLoader.loaded);
+  useEffect(() => {
+    if (module) return undefined;
+    let live = true;
+    let stop: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      AppStackLoader.load().then(
+        (loaded) => {
+          if (live) setModule(loaded);
+        },
+        () => {
+          DebugLog.write('the navigation stack could not be loaded');
+          if (!live) return;
+          stop = NetworkCheck.onBackOnline(() => {
+            stop?.();
+            stop = null;
+            load();
+          });
+        },
+      );
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(load, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [module]);
+  return module?.AppStack ?? null;
+}
+
 export interface MyAppProps {
   isLoggedInAtStart: boolean;
 }
 
 /**
- * The app root: safe-area and gesture providers, the single navigation stack, and above it
- * the loading overlay, the notification banners and the toast host, which belong to the app
- * rather than to a screen.
+ * The app root: safe-area and gesture providers and the navigation stack with the app's
+ * overlays. A signed-out start draws its first screen at once, before the stack's code is
+ * loaded; the stack then takes over with that screen and its state as its first route.
  */
 export function MyApp({ isLoggedInAtStart }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(robotoFaces);
   const [metrics] = useState(firstMetrics);
+  const Stack = useAppStack();
   // The first frame does not wait for the faces: the system face draws until they arrive,
   // and stays when they cannot be loaded.
   return (
@@ -49,10 +100,11 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
         <SafeAreaProvider initialMetrics={metrics}>
           <AppStatusBar />
           <View style={styles.fill}>
-            <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
-            <LoadingOverlay />
-            <PushBannerHost />
-            <ToastHost />
+            {Stack ? (
+              <Stack isLoggedInAtStart={isLoggedInAtStart} />
+            ) : isLoggedInAtStart ? null : (
+              <LoginSelectionView place={BEFORE_STACK} />
+            )}
           </View>
         </SafeAreaProvider>
       </GestureRoot>

@@ -1,0 +1,35 @@
+import type { AppRouter } from './app-router';
+
+type Router = typeof AppRouter;
+
+let router: Router | null = null;
+const waiting: Array<(router: Router) => void> = [];
+
+/**
+ * When the navigation stack is ready to take pushes. The first screen is drawn before the
+ * stack's code is loaded; a button pressed then goes on once the stack has taken over.
+ */
+export const NavigatorReady = {
+  /** Resolves with the router once the stack exists. */
+  whenReady(): Promise<Router> {
+    if (router) return Promise.resolve(router);
+    return new Promise((resolve) => waiting.push(resolve));
+  },
+
+  /** Called by the stack when it is ready. */
+  markReady(ready: Router): void {
+    router = ready;
+    for (const resolve of waiting.splice(0)) resolve(ready);
+  },
+
+  /** Called by the stack when it leaves: later pushes wait for the next one. */
+  markGone(): void {
+    router = null;
+  },
+
+  /** Opens a screen on top once the stack is ready (the same arguments as `AppRouter.push`). */
+  push: ((...args: Parameters<Router['push']>) =>
+    NavigatorReady.whenReady().then((ready) =>
+      (ready.push as (...all: typeof args) => Promise<void>)(...args),
+    )) as Router['push'],
+};
