@@ -90,6 +90,36 @@ describe('signing in, in the browser', () => {
   });
 
   journey(
+    'a button pressed before the navigation has loaded opens its screen once it has; back returns',
+    async ({ page, baseUrl }) => {
+      // The navigation stack's own script is held back until the button has been pressed.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/app-stack-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page, baseUrl);
+      await button(page, 'Đăng nhập bằng phương thức khác').click();
+      await page.waitForTimeout(300);
+      expect(await field(page, 'Nhập tài khoản').count()).toBe(0);
+      expect(await visibleButtons(page)).toEqual([
+        'Đăng nhập bằng tài khoản KORU',
+        'Đăng nhập bằng phương thức khác',
+        'Bỏ qua',
+      ]);
+
+      release();
+      await field(page, 'Nhập tài khoản').waitFor();
+      await page.goBack();
+      await button(page, 'Bỏ qua').waitFor();
+      expect(await field(page, 'Nhập tài khoản').count()).toBe(0);
+    },
+  );
+
+  journey(
     'a registration, refused then accepted, ends on the login screen; the new account signs in',
     async ({ page, baseUrl, state }) => {
       await openApp(page, baseUrl);
