@@ -105,6 +105,7 @@ describe('signing in, in the browser', () => {
       await button(page, 'Đăng nhập bằng phương thức khác').click();
       await page.waitForTimeout(300);
       expect(await field(page, 'Nhập tài khoản').count()).toBe(0);
+      await expect(page.title()).resolves.toBe('Chọn cách đăng nhập – Đại biểu');
       expect(await visibleButtons(page)).toEqual([
         'Đăng nhập bằng tài khoản KORU',
         'Đăng nhập bằng phương thức khác',

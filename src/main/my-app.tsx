@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -13,6 +13,7 @@ import { AppStatusBar } from '../platform/status-bar';
 import { ALWAYS_ON_TOP } from '../ui/common-widgets/use-recovery-on';
 import { LoginSelectionView, type LoginSelectionPlace } from '../ui/login/login-selection-view';
 import { NavigatorReady } from '../ui/router/navigator-ready';
+import { pageTitle } from '../ui/router/page-title';
 import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
 import { NetworkCheck } from '../utilities/network-check';
 import { AppStackLoader } from './app-stack-loader';
@@ -37,6 +38,18 @@ const BEFORE_STACK: LoginSelectionPlace = {
   push: NavigatorReady.push,
   isBeforeStack: true,
 };
+
+/**
+ * The first screen of a signed-out start before the stack exists. In a browser the tab's
+ * title is the screen's from the first frame, as the stack keeps it later.
+ */
+function FirstScreenBeforeStack() {
+  useLayoutEffect(() => {
+    const page = (globalThis as { document?: { title: string } }).document;
+    if (page) page.title = pageTitle('/', false);
+  }, []);
+  return <LoginSelectionView place={BEFORE_STACK} />;
+}
 
 /**
  * The navigation stack's component once its code is loaded. The load starts after the
@@ -103,7 +116,7 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
             {Stack ? (
               <Stack isLoggedInAtStart={isLoggedInAtStart} />
             ) : isLoggedInAtStart ? null : (
-              <LoginSelectionView place={BEFORE_STACK} />
+              <FirstScreenBeforeStack />
             )}
           </View>
         </SafeAreaProvider>
