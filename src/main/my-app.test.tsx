@@ -2,7 +2,7 @@ import '../test-support/native-stubs'; // first: before the registry's libraries
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FirstLoginSelection } from '../bloc/loginSelectionBloc';
-import { DebugLog } from '../base/debug-log';
+import { DebugLog } from '../core/debug-log';
 import { installRealFetch } from '../test-support/real-fetch';
 import { envelope } from '../test-support/local-server';
 import { serveRoutesInThisFile, type Route } from '../test-support/route-server';
@@ -44,6 +44,21 @@ function holdTheStack() {
   return () => act(() => release());
 }
 
+/** Lays out the stack's own copy of the first screen, as the platform does after a commit. */
+function layOutTheStackScreen() {
+  const copies = screen.queryAllByTestId(/^login-selection-/, { includeHiddenElements: true });
+  act(() => {
+    for (const copy of copies)
+      fireEvent(copy, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+  });
+}
+
+/** The labels of the buttons a user (and assistive technology) can reach. */
+const reachableButtons = () =>
+  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
 const routeNames = () => (AppRouter.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('a signed-out start', () => {
@@ -61,9 +76,10 @@ describe('a signed-out start', () => {
     expect(screen.queryByText('ĐĂNG NHẬP')).toBeNull();
 
     await release();
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/PageLogin']));
+    layOutTheStackScreen();
 
     await screen.findByText('ĐĂNG NHẬP');
-    expect(routeNames()).toEqual(['/', '/PageLogin']);
   });
 
   test('the stack takes over the first screen with its loads and what they drew', async () => {
@@ -78,15 +94,40 @@ describe('a signed-out start', () => {
 
     await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
     expect(routeNames()).toEqual(['/']);
-    expect(screen.getByText('Hội nghị đại biểu')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Đăng nhập',
-      'Bỏ qua',
-    ]);
+    // Until the stack's copy is laid out the early one stays, and only one is reachable.
+    expect(reachableButtons()).toEqual(['Đăng nhập', 'Bỏ qua']);
+    expect(screen.getAllByText('Hội nghị đại biểu', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+
+    layOutTheStackScreen();
+
+    expect(screen.getAllByText('Hội nghị đại biểu', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+    expect(reachableButtons()).toEqual(['Đăng nhập', 'Bỏ qua']);
     // One clear and one round of loads, not one for each of the two screens.
     expect(clear).toHaveBeenCalledTimes(1);
     expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1);
     expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1);
+  });
+
+  test('a press begun on the early copy before the hand-over ends on it and opens its screen', async () => {
+    const release = holdTheStack();
+    FirstLoginSelection.start();
+    render(<MyApp isLoggedInAtStart={false} />);
+    fireEvent(screen.getByLabelText('Bỏ qua'), 'pressIn');
+
+    await release();
+    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    layOutTheStackScreen();
+    // Still the early copy under the finger.
+    expect(screen.getAllByText('Bỏ qua', { includeHiddenElements: true })).toHaveLength(2);
+
+    fireEvent(screen.getByLabelText('Bỏ qua'), 'pressOut');
+    fireEvent.press(screen.getByLabelText('Bỏ qua'));
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/PageHome']));
+    expect(screen.getAllByText('Bỏ qua', { includeHiddenElements: true })).toHaveLength(1);
   });
 });
 

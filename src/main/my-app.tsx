@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -17,6 +17,7 @@ import { pageTitle } from '../ui/router/page-title';
 import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
 import { NetworkCheck } from '../utilities/network-check';
 import { AppStackLoader } from './app-stack-loader';
+import { HANDOVER_START, handover, type HandoverEvent } from './first-screen-handover';
 
 /**
  * The window and its insets before the first frame. Phones report them at start; a browser
@@ -32,23 +33,41 @@ function firstMetrics(): Metrics {
   };
 }
 
-/** The first screen before the stack exists: always on top, its pushes wait for the stack. */
-const BEFORE_STACK: LoginSelectionPlace = {
-  focus: ALWAYS_ON_TOP,
-  push: NavigatorReady.push,
-  isBeforeStack: true,
-};
-
 /**
- * The first screen of a signed-out start before the stack exists. In a browser the tab's
- * title is the screen's from the first frame, as the stack keeps it later.
+ * The first screen of a signed-out start before the stack exists: always on top, its pushes
+ * wait for the stack. In a browser the tab's title is the screen's from the first frame, as
+ * the stack keeps it later.
  */
-function FirstScreenBeforeStack() {
+function FirstScreenBeforeStack({ onPressHeld }: { onPressHeld: (isHeld: boolean) => void }) {
   useLayoutEffect(() => {
     const page = (globalThis as { document?: { title: string } }).document;
     if (page) page.title = pageTitle('/', false);
   }, []);
-  return <LoginSelectionView place={BEFORE_STACK} />;
+  const [place] = useState<LoginSelectionPlace>(() => ({
+    focus: ALWAYS_ON_TOP,
+    push: NavigatorReady.push,
+    isBeforeStack: true,
+    onPressHeld,
+  }));
+  return <LoginSelectionView place={place} />;
+}
+
+/**
+ * Whether the early copy of the first screen is still drawn over the stack (see
+ * `handover`); a signed-in start has none.
+ */
+function useEarlyFirstScreen(isLoggedInAtStart: boolean, isStackLoaded: boolean) {
+  const [state, dispatch] = useReducer(handover, HANDOVER_START);
+  useEffect(() => {
+    if (!isStackLoaded) return undefined;
+    dispatch({ type: 'stackLoaded' });
+    return NavigatorReady.onFirstScreenDrawn(() => dispatch({ type: 'stackScreenDrawn' }));
+  }, [isStackLoaded]);
+  const [onPressHeld] = useState(
+    () => (isHeld: boolean) =>
+      dispatch({ type: isHeld ? 'pressIn' : 'pressOut' } satisfies HandoverEvent),
+  );
+  return { isShown: !isLoggedInAtStart && !state.isHandedOver, onPressHeld };
 }
 
 /**
@@ -105,6 +124,7 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(robotoFaces);
   const [metrics] = useState(firstMetrics);
   const Stack = useAppStack();
+  const early = useEarlyFirstScreen(isLoggedInAtStart, Stack !== null);
   // The first frame does not wait for the faces: the system face draws until they arrive,
   // and stays when they cannot be loaded.
   return (
@@ -114,10 +134,22 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
           <AppStatusBar />
           <View style={styles.fill}>
             {Stack ? (
-              <Stack isLoggedInAtStart={isLoggedInAtStart} />
-            ) : isLoggedInAtStart ? null : (
-              <FirstScreenBeforeStack />
-            )}
+              // Beneath the early copy the stack is laid out but takes no taps and is
+              // hidden from assistive technology, so that one first screen is there at a time.
+              <View
+                style={styles.fill}
+                pointerEvents={early.isShown ? 'none' : 'auto'}
+                aria-hidden={early.isShown}
+                importantForAccessibility={early.isShown ? 'no-hide-descendants' : 'auto'}
+              >
+                <Stack isLoggedInAtStart={isLoggedInAtStart} />
+              </View>
+            ) : null}
+            {early.isShown ? (
+              <View style={StyleSheet.absoluteFill}>
+                <FirstScreenBeforeStack onPressHeld={early.onPressHeld} />
+              </View>
+            ) : null}
           </View>
         </SafeAreaProvider>
       </GestureRoot>

@@ -32,6 +32,10 @@ export interface LoginSelectionPlace {
    * screen, which takes them over and, with them, their state, and leaves them running.
    */
   isBeforeStack?: boolean;
+  /** Told once the screen has been laid out with a size. */
+  onDrawn?: () => void;
+  /** Told when a finger goes down on one of its buttons (true) and comes up (false). */
+  onPressHeld?: (isHeld: boolean) => void;
 }
 
 /**
@@ -82,6 +86,10 @@ export function LoginSelectionView({
   }, [selection, firstRound, isBeforeStack]);
 
   const { common } = branding;
+  const pressHeld = place.onPressHeld;
+  const pressProps = pressHeld
+    ? { onPressIn: () => pressHeld(true), onPressOut: () => pressHeld(false) }
+    : {};
 
   const isSso = unit === SSO_UNIT;
   const apiBaseUrl = buildSettings().apiBaseUrl;
@@ -89,6 +97,13 @@ export function LoginSelectionView({
   return (
     <View
       style={styles.page}
+      onLayout={
+        place.onDrawn
+          ? (event) => {
+              if (event.nativeEvent.layout.height > 0) place.onDrawn?.();
+            }
+          : undefined
+      }
       testID={
         branding.isPackaged
           ? 'login-selection-packaged'
@@ -129,6 +144,7 @@ export function LoginSelectionView({
         <View style={styles.buttons}>
           {isSso ? (
             <AppButton
+              {...pressProps}
               label={Strings.login.loginWithKoru}
               onPress={() =>
                 void place.push('/PageWebviewDefault', {
@@ -139,11 +155,13 @@ export function LoginSelectionView({
             />
           ) : null}
           <AppButton
+            {...pressProps}
             label={isSso ? Strings.login.loginOtherWay : Strings.login.loginButton}
             variant={isSso ? 'secondary' : 'primary'}
             onPress={() => void place.push('/PageLogin')}
           />
           <AppButton
+            {...pressProps}
             label={Strings.login.skip}
             variant="secondary"
             onPress={() => void place.push('/PageHome')}

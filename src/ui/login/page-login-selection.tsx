@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { PushAdapter } from '../../platform/push';
 import { AppRouter } from '../router/app-router';
+import { NavigatorReady } from '../router/navigator-ready';
 import type { ScreenProps } from '../router/routes';
 import { LoginSelectionView } from './login-selection-view';
 
@@ -16,6 +17,13 @@ export function PageLoginSelection({
 }: ScreenProps<'/PageLoginSelection'> & { push?: PushAdapter }) {
   const navigation = useNavigation();
   return (
-    <LoginSelectionView place={{ focus: navigation, push: AppRouter.push }} pushMessages={push} />
+    <LoginSelectionView
+      place={{
+        focus: navigation,
+        push: AppRouter.push,
+        onDrawn: NavigatorReady.markFirstScreenDrawn,
+      }}
+      pushMessages={push}
+    />
   );
 }

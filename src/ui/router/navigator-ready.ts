@@ -4,6 +4,8 @@ type Router = typeof AppRouter;
 
 let router: Router | null = null;
 const waiting: Array<(router: Router) => void> = [];
+let isFirstScreenDrawn = false;
+const drawnListeners = new Set<() => void>();
 
 /**
  * When the navigation stack is ready to take pushes. The first screen is drawn before the
@@ -25,6 +27,31 @@ export const NavigatorReady = {
   /** Called by the stack when it leaves: later pushes wait for the next one. */
   markGone(): void {
     router = null;
+    isFirstScreenDrawn = false;
+  },
+
+  /** Called by the stack's first screen once it has been laid out. */
+  markFirstScreenDrawn(): void {
+    if (isFirstScreenDrawn) return;
+    isFirstScreenDrawn = true;
+    for (const listener of [...drawnListeners]) listener();
+  },
+
+  /**
+   * Calls `listener` once the stack's first screen has been laid out (at once when it has
+   * been already); returns the unsubscribe.
+   */
+  onFirstScreenDrawn(listener: () => void): () => void {
+    if (isFirstScreenDrawn) {
+      listener();
+      return () => undefined;
+    }
+    const once = () => {
+      drawnListeners.delete(once);
+      listener();
+    };
+    drawnListeners.add(once);
+    return () => drawnListeners.delete(once);
   },
 
   /** Opens a screen on top once the stack is ready (the same arguments as `AppRouter.push`). */
