@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
@@ -14,7 +13,7 @@ import { ALWAYS_ON_TOP } from '../ui/common-widgets/use-recovery-on';
 import { LoginSelectionView, type LoginSelectionPlace } from '../ui/login/login-selection-view';
 import { NavigatorReady } from '../ui/router/navigator-ready';
 import { pageTitle } from '../ui/router/page-title';
-import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
+import { RobotoReadyContext } from '../ui/theme/fonts';
 import { NetworkCheck } from '../utilities/network-check';
 import { AppStackLoader } from './app-stack-loader';
 import { HANDOVER_START, handover, type HandoverEvent } from './first-screen-handover';
@@ -111,6 +110,28 @@ function useAppStack() {
   return module?.AppStack ?? null;
 }
 
+/**
+ * Whether the Roboto faces have been loaded. Their code and files are fetched once the
+ * first frame is up; until then, and for good when they cannot be loaded, the system's face
+ * draws.
+ */
+function useRobotoFaces(): boolean {
+  const [isLoaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    import('../ui/theme/roboto-faces')
+      .then((faces) => faces.loadRobotoFaces())
+      .then(
+        () => live && setLoaded(true),
+        () => DebugLog.write('the Roboto faces could not be loaded: the system face stays'),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return isLoaded;
+}
+
 export interface MyAppProps {
   isLoggedInAtStart: boolean;
 }
@@ -121,14 +142,12 @@ export interface MyAppProps {
  * loaded; the stack then takes over with that screen and its state as its first route.
  */
 export function MyApp({ isLoggedInAtStart }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts(robotoFaces);
+  const isRobotoLoaded = useRobotoFaces();
   const [metrics] = useState(firstMetrics);
   const Stack = useAppStack();
   const early = useEarlyFirstScreen(isLoggedInAtStart, Stack !== null);
-  // The first frame does not wait for the faces: the system face draws until they arrive,
-  // and stays when they cannot be loaded.
   return (
-    <RobotoReadyContext.Provider value={fontsLoaded && !fontError}>
+    <RobotoReadyContext.Provider value={isRobotoLoaded}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={metrics}>
           <AppStatusBar />
