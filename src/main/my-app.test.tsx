@@ -75,11 +75,17 @@ describe('a signed-out start', () => {
     expect(AppRouter.navigatorKey.isReady()).toBe(false);
     expect(screen.queryByText('ĐĂNG NHẬP')).toBeNull();
 
+    // A second tap while the first waits opens no second screen.
+    fireEvent.press(screen.getByLabelText('Đăng nhập'));
+
     await release();
-    await waitFor(() => expect(routeNames()).toEqual(['/', '/PageLogin']));
+    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    // Not over a first screen the stack has not drawn yet.
+    expect(routeNames()).toEqual(['/']);
     layOutTheStackScreen();
 
     await screen.findByText('ĐĂNG NHẬP');
+    expect(routeNames()).toEqual(['/', '/PageLogin']);
   });
 
   test('the stack takes over the first screen with its loads and what they drew', async () => {

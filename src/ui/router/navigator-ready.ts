@@ -6,6 +6,8 @@ let router: Router | null = null;
 const waiting: Array<(router: Router) => void> = [];
 let isFirstScreenDrawn = false;
 const drawnListeners = new Set<() => void>();
+/** The press made before the stack could take it, while it waits. */
+let waitingPush: Promise<void> | null = null;
 
 /**
  * When the navigation stack is ready to take pushes. The first screen is drawn before the
@@ -28,6 +30,7 @@ export const NavigatorReady = {
   markGone(): void {
     router = null;
     isFirstScreenDrawn = false;
+    waitingPush = null;
   },
 
   /** Called by the stack's first screen once it has been laid out. */
@@ -54,9 +57,25 @@ export const NavigatorReady = {
     return () => drawnListeners.delete(once);
   },
 
-  /** Opens a screen on top once the stack is ready (the same arguments as `AppRouter.push`). */
-  push: ((...args: Parameters<Router['push']>) =>
-    NavigatorReady.whenReady().then((ready) =>
-      (ready.push as (...all: typeof args) => Promise<void>)(...args),
-    )) as Router['push'],
+  /**
+   * Opens a screen on top once the stack is ready and its first screen has been laid out
+   * (the same arguments as `AppRouter.push`): a press made before then goes on as a press on
+   * the stack's own first screen would, over it. Pushed earlier, the screen would cover a
+   * first screen that has never been drawn and never will be while covered. While one such
+   * press waits, further presses are the same press: a second tap opens no second screen.
+   */
+  push: ((...args: Parameters<Router['push']>) => {
+    if (waitingPush) return waitingPush;
+    const opened = NavigatorReady.whenReady().then(
+      (ready) =>
+        new Promise<void>((resolve, reject) => {
+          NavigatorReady.onFirstScreenDrawn(() => {
+            waitingPush = null;
+            (ready.push as (...all: typeof args) => Promise<void>)(...args).then(resolve, reject);
+          });
+        }),
+    );
+    waitingPush = opened;
+    return opened;
+  }) as Router['push'],
 };
