@@ -62,10 +62,12 @@ function useEarlyFirstScreen(isLoggedInAtStart: boolean, isStackLoaded: boolean)
     dispatch({ type: 'stackLoaded' });
     return NavigatorReady.onFirstScreenDrawn(() => dispatch({ type: 'stackScreenDrawn' }));
   }, [isStackLoaded]);
-  const [onPressHeld] = useState(
-    () => (isHeld: boolean) =>
-      dispatch({ type: isHeld ? 'pressIn' : 'pressOut' } satisfies HandoverEvent),
-  );
+  const [onPressHeld] = useState(() => (isHeld: boolean) => {
+    if (isHeld) dispatch({ type: 'pressIn' });
+    // A browser reports the press itself (the click) after the release: the copy under the
+    // finger must still be there for it, so the release counts from the next task on.
+    else setTimeout(() => dispatch({ type: 'pressOut' } satisfies HandoverEvent), 0);
+  });
   return { isShown: !isLoggedInAtStart && !state.isHandedOver, onPressHeld };
 }
 
