@@ -165,6 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/app-icon.png' },
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',

@@ -15,9 +15,16 @@ export const button = (page: Page, name: string) =>
 export const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-/** The visible element with the test id. */
+/**
+ * The visible element with the test id, outside anything hidden from assistive technology:
+ * what the user perceives, not a copy laid out beneath another (the first screen's).
+ */
 export const visibleTestId = (page: Page, id: string) =>
-  page.getByTestId(id).filter({ visible: true });
+  page
+    .locator(
+      `xpath=//*[@data-testid=${JSON.stringify(id)}][not(ancestor-or-self::*[@aria-hidden="true"])]`,
+    )
+    .filter({ visible: true });
 
 /** A plain preference as the web preview keeps it (JSON text), or null. */
 export const stored = (page: Page, key: string) =>

@@ -23,10 +23,17 @@ interface Box {
   height: number;
 }
 
+/** How long an element may be without a box: the first screen's early copy is replaced once. */
+const REPLACED_ELEMENT_MS = 2_000;
+
 async function boxOf(locator: Locator, label: string): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error(`${label}: not drawn`);
-  return box;
+  const deadline = Date.now() + REPLACED_ELEMENT_MS;
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box !== null) return box;
+    if (Date.now() > deadline) throw new Error(`${label}: not drawn`);
+    await locator.page().waitForTimeout(50);
+  }
 }
 
 function isInside(box: Box, window: Viewport): boolean {

@@ -1,8 +1,21 @@
 import type { Page } from 'playwright-core';
 
 import { WRONG_CREDENTIALS } from '../server/routes/token';
-import { button, field, submitSignIn } from './app-steps';
+import { button, field, submitSignIn, visibleTestId } from './app-steps';
 import { journey } from './harness';
+
+/** Holds the navigation stack's own script back until `release` is called. */
+function holdTheStackScript(page: Page): { release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  void page.route(/\/app-stack-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release: () => release() };
+}
 
 async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
@@ -88,6 +101,58 @@ describe('signing in, in the browser', () => {
     expect(await storedFlag(page)).not.toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('secret:token'))).toBeNull();
   });
+
+  journey(
+    'a button pressed before the navigation has loaded opens its screen once it has; back returns',
+    async ({ page, baseUrl }) => {
+      // The navigation stack's own script is held back until the button has been pressed.
+      const stack = holdTheStackScript(page);
+      await openApp(page, baseUrl);
+      await button(page, 'Đăng nhập bằng phương thức khác').click();
+      await page.waitForTimeout(300);
+      expect(await field(page, 'Nhập tài khoản').count()).toBe(0);
+      await expect(page.title()).resolves.toBe('Chọn cách đăng nhập – Đại biểu');
+      expect(await visibleButtons(page)).toEqual([
+        'Đăng nhập bằng tài khoản KORU',
+        'Đăng nhập bằng phương thức khác',
+        'Bỏ qua',
+      ]);
+
+      stack.release();
+      await field(page, 'Nhập tài khoản').waitFor();
+      await page.goBack();
+      await button(page, 'Bỏ qua').waitFor();
+      expect(await field(page, 'Nhập tài khoản').count()).toBe(0);
+    },
+  );
+
+  journey(
+    'a press held on the first screen while the navigation takes it over still opens its screen',
+    async ({ page, baseUrl }) => {
+      const stack = holdTheStackScript(page);
+      await openApp(page, baseUrl);
+      const box = await button(page, 'Bỏ qua').boundingBox();
+      if (box === null) throw new Error('"Bỏ qua" is not drawn');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+
+      stack.release();
+      // The navigation's own copy of the screen is laid out beneath the one under the finger,
+      // which stays while the finger is down.
+      const copies = page.locator('[role="button"][aria-label="Bỏ qua"]');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[role="button"][aria-label="Bỏ qua"]').length === 2,
+      );
+      await page.waitForTimeout(300);
+      await expect(copies.count()).resolves.toBe(2);
+
+      await page.mouse.up();
+      await visibleTestId(page, 'home-screen').waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[role="button"][aria-label="Bỏ qua"]').length === 1,
+      );
+    },
+  );
 
   journey(
     'a registration, refused then accepted, ends on the login screen; the new account signs in',

@@ -157,6 +157,15 @@ export const FirstLoginSelection = {
     started = startLoginSelectionLoads();
   },
 
+  /**
+   * The loads of the first screen drawn before the navigation stack exists: they stay here
+   * for the stack's first screen, which takes them over with everything they have drawn.
+   */
+  share(): LoginSelectionLoads {
+    started ??= startLoginSelectionLoads();
+    return started;
+  },
+
   take(): LoginSelectionLoads {
     const loads = started ?? startLoginSelectionLoads();
     started = null;

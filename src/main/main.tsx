@@ -15,7 +15,7 @@ import { secretStore } from '../platform/secure-store';
 import { uploadFiles } from '../platform/upload-file';
 import { openWebSocket } from '../platform/websocket';
 import { FirstLoginSelection } from '../bloc/loginSelectionBloc';
-import { LIKELY_NEXT_SCREENS, preloadScreens } from '../ui/router/screen-registry';
+import { AppStackLoader } from './app-stack-loader';
 import { MyApp } from './my-app';
 import { initialisePush, startup } from './startup';
 
@@ -35,9 +35,13 @@ const ready = startup({
   iconCache,
 }).then(async (result) => {
   // The first screen's loads go out now, while its first frame is being built; a signed-in
-  // start waits for the home screen's module (on the web, its own bundle).
-  if (result.isLoggedIn) await preloadScreens(['/PageHome']);
-  else FirstLoginSelection.start();
+  // start waits for the stack's and the home screen's modules (on the web, their own
+  // bundles). A signed-out start draws before the stack is loaded.
+  if (result.isLoggedIn) {
+    await AppStackLoader.load()
+      .then((stack) => stack.preloadScreens(['/PageHome']))
+      .catch(() => undefined);
+  } else FirstLoginSelection.start();
   return result;
 });
 
@@ -75,7 +79,14 @@ export function Main() {
     const prefetchTimer = setTimeout(
       () =>
         whenIdle(
-          () => void preloadScreens(LIKELY_NEXT_SCREENS[isLoggedIn ? 'signedIn' : 'signedOut']),
+          () =>
+            void AppStackLoader.load().then(
+              (stack) =>
+                stack.preloadScreens(
+                  stack.LIKELY_NEXT_SCREENS[isLoggedIn ? 'signedIn' : 'signedOut'],
+                ),
+              () => undefined,
+            ),
         ),
       PREFETCH_AFTER_MS,
     );

@@ -1,5 +1,4 @@
-import { useFonts } from 'expo-font';
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -7,13 +6,17 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { DebugLog } from '../core/debug-log';
 import { GestureRoot } from '../platform/gesture-root';
 import { AppStatusBar } from '../platform/status-bar';
-import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
-import { ToastHost } from '../ui/common-widgets/toast-host';
-import { AppNavigator } from '../ui/router/app-navigator';
-import { robotoFaces, RobotoReadyContext } from '../ui/theme/fonts';
-import { LoadingOverlay } from '../ui/common-widgets/loading-overlay';
+import { ALWAYS_ON_TOP } from '../ui/common-widgets/use-recovery-on';
+import { LoginSelectionView, type LoginSelectionPlace } from '../ui/login/login-selection-view';
+import { NavigatorReady } from '../ui/router/navigator-ready';
+import { pageTitle } from '../ui/router/page-title';
+import { RobotoReadyContext } from '../ui/theme/fonts';
+import { NetworkCheck } from '../utilities/network-check';
+import { AppStackLoader } from './app-stack-loader';
+import { HANDOVER_START, handover, type HandoverEvent } from './first-screen-handover';
 
 /**
  * The window and its insets before the first frame. Phones report them at start; a browser
@@ -29,30 +32,145 @@ function firstMetrics(): Metrics {
   };
 }
 
+/**
+ * The first screen of a signed-out start before the stack exists: always on top, its pushes
+ * wait for the stack. In a browser the tab's title is the screen's from the first frame, as
+ * the stack keeps it later.
+ */
+function FirstScreenBeforeStack({ onPressHeld }: { onPressHeld: (isHeld: boolean) => void }) {
+  useLayoutEffect(() => {
+    const page = (globalThis as { document?: { title: string } }).document;
+    if (page) page.title = pageTitle('/', false);
+  }, []);
+  const [place] = useState<LoginSelectionPlace>(() => ({
+    focus: ALWAYS_ON_TOP,
+    push: NavigatorReady.push,
+    isBeforeStack: true,
+    onPressHeld,
+  }));
+  return <LoginSelectionView place={place} />;
+}
+
+/**
+ * Whether the early copy of the first screen is still drawn over the stack (see
+ * `handover`); a signed-in start has none.
+ */
+function useEarlyFirstScreen(isLoggedInAtStart: boolean, isStackLoaded: boolean) {
+  const [state, dispatch] = useReducer(handover, HANDOVER_START);
+  useEffect(() => {
+    if (!isStackLoaded) return undefined;
+    dispatch({ type: 'stackLoaded' });
+    return NavigatorReady.onFirstScreenDrawn(() => dispatch({ type: 'stackScreenDrawn' }));
+  }, [isStackLoaded]);
+  const [onPressHeld] = useState(() => (isHeld: boolean) => {
+    if (isHeld) dispatch({ type: 'pressIn' });
+    // A browser reports the press itself (the click) after the release: the copy under the
+    // finger must still be there for it, so the release counts from the next task on.
+    else setTimeout(() => dispatch({ type: 'pressOut' } satisfies HandoverEvent), 0);
+  });
+  return { isShown: !isLoggedInAtStart && !state.isHandedOver, onPressHeld };
+}
+
+/**
+ * The navigation stack's component once its code is loaded. The load starts after the
+ * first frame has been painted, so that the first screen does not wait for it; a failed
+ * load is tried again when the connection returns.
+ */
+function useAppStack() {
+  const [module, setModule] = useState(AppStackLoader.loaded);
+  useEffect(() => {
+    if (module) return undefined;
+    let live = true;
+    let stop: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      AppStackLoader.load().then(
+        (loaded) => {
+          if (live) setModule(loaded);
+        },
+        () => {
+          DebugLog.write('the navigation stack could not be loaded');
+          if (!live) return;
+          stop = NetworkCheck.onBackOnline(() => {
+            stop?.();
+            stop = null;
+            load();
+          });
+        },
+      );
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(load, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [module]);
+  return module?.AppStack ?? null;
+}
+
+/**
+ * Whether the Roboto faces have been loaded. Their code and files are fetched once the
+ * first frame is up; until then, and for good when they cannot be loaded, the system's face
+ * draws.
+ */
+function useRobotoFaces(): boolean {
+  const [isLoaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    import('../ui/theme/roboto-faces')
+      .then((faces) => faces.loadRobotoFaces())
+      .then(
+        () => live && setLoaded(true),
+        () => DebugLog.write('the Roboto faces could not be loaded: the system face stays'),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return isLoaded;
+}
+
 export interface MyAppProps {
   isLoggedInAtStart: boolean;
 }
 
 /**
- * The app root: safe-area and gesture providers, the single navigation stack, and above it
- * the loading overlay, the notification banners and the toast host, which belong to the app
- * rather than to a screen.
+ * The app root: safe-area and gesture providers and the navigation stack with the app's
+ * overlays. A signed-out start draws its first screen at once, before the stack's code is
+ * loaded; the stack then takes over with that screen and its state as its first route.
  */
 export function MyApp({ isLoggedInAtStart }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts(robotoFaces);
+  const isRobotoLoaded = useRobotoFaces();
   const [metrics] = useState(firstMetrics);
-  // The first frame does not wait for the faces: the system face draws until they arrive,
-  // and stays when they cannot be loaded.
+  const Stack = useAppStack();
+  const early = useEarlyFirstScreen(isLoggedInAtStart, Stack !== null);
   return (
-    <RobotoReadyContext.Provider value={fontsLoaded && !fontError}>
+    <RobotoReadyContext.Provider value={isRobotoLoaded}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={metrics}>
           <AppStatusBar />
           <View style={styles.fill}>
-            <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
-            <LoadingOverlay />
-            <PushBannerHost />
-            <ToastHost />
+            {Stack ? (
+              // Beneath the early copy the stack is laid out but takes no taps and is
+              // hidden from assistive technology, so that one first screen is there at a time.
+              <View
+                style={styles.fill}
+                pointerEvents={early.isShown ? 'none' : 'auto'}
+                aria-hidden={early.isShown}
+                importantForAccessibility={early.isShown ? 'no-hide-descendants' : 'auto'}
+              >
+                <Stack isLoggedInAtStart={isLoggedInAtStart} />
+              </View>
+            ) : null}
+            {early.isShown ? (
+              <View style={StyleSheet.absoluteFill}>
+                <FirstScreenBeforeStack onPressHeld={early.onPressHeld} />
+              </View>
+            ) : null}
           </View>
         </SafeAreaProvider>
       </GestureRoot>

@@ -1,163 +1,29 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
 
-import { FirstLoginSelection } from '../../bloc/loginSelectionBloc';
-import { buildSettings } from '../../configs/build-settings';
-import { Strings } from '../../configs/strings';
-import { pushAdapter, type PushAdapter } from '../../platform/push';
-import { KeptBranding } from '../../utilities/kept-branding';
-import { AppButton } from '../common-widgets/app-button';
-import { AppText } from '../common-widgets/app-text';
-import { contentColumnStyle } from '../common-widgets/content-column';
-import { useRecovery, type Recovery } from '../common-widgets/use-recovery';
-import { useStreamValue } from '../common-widgets/use-stream';
+import type { PushAdapter } from '../../platform/push';
 import { AppRouter } from '../router/app-router';
+import { NavigatorReady } from '../router/navigator-ready';
 import type { ScreenProps } from '../router/routes';
-import { colors } from '../theme/colors';
-import { LoginBackground, LoginLogo } from './login-branding';
-import { LoginPictures } from './login-pictures';
+import { LoginSelectionView } from './login-selection-view';
 
-/** The unit whose delegates sign in through the organiser's single sign-on. */
-export const SSO_UNIT = 'KORU';
-export const SSO_ENTRY_PATH = '/api/KORULogin/LoginMobile';
+export { SSO_ENTRY_PATH, SSO_UNIT } from './login-selection-view';
 
 /**
- * The entry screen of everyone not signed in. Each new one clears the stored sign-in,
- * loads the server's branding and the unit that uses the app, and offers the ways on:
- * single sign-on (for one unit only), the login screen, or the app as a guest. Its buttons
- * are drawn at once, under the branding it drew last time (or the packaged one); what is
- * missing is loaded again, while this screen is on top, when the connection returns, when
- * the app comes back to the foreground and after growing pauses. Every way out of a
- * sign-in ends here, after the clear, so this is where push messages stop until the next
- * sign-in. `push` is the push-messaging service (tests pass a fake).
+ * The login-selection screen on the navigation stack (see `LoginSelectionView`). `push` is
+ * the push-messaging service (tests pass a fake).
  */
 export function PageLoginSelection({
-  push = pushAdapter,
+  push,
 }: ScreenProps<'/PageLoginSelection'> & { push?: PushAdapter }) {
-  // Made once, before anything is sent: the first screen takes over the loads that
-  // start-up started (the clear included), every later one starts its own.
-  const [{ userBloc, selection, firstRound, keptUnit }] = useState(() => {
-    const loads = { keptUnit: KeptBranding.read().unit, ...FirstLoginSelection.take() };
-    push.stopReceiving();
-    return loads;
-  });
-  const branding = useStreamValue(selection.brandingStream) ?? selection.currentBranding;
-  const unit = useStreamValue(userBloc.unitUseAppStream) ?? keptUnit;
-  const insets = useSafeAreaInsets();
-
-  const recoveryRef = useRef<Recovery | null>(null);
-  const recovery = useRecovery(
-    useCallback(() => {
-      void selection.loadMissing().then((isComplete) => recoveryRef.current?.settled(!isComplete));
-    }, [selection]),
-  );
-  recoveryRef.current = recovery;
-
-  useEffect(() => {
-    void firstRound.then((isComplete) => recoveryRef.current?.settled(!isComplete));
-    return () => selection.dispose();
-  }, [selection, firstRound]);
-
-  const { common } = branding;
-
-  const isSso = unit === SSO_UNIT;
-  const apiBaseUrl = buildSettings().apiBaseUrl;
-
+  const navigation = useNavigation();
   return (
-    <View
-      style={styles.page}
-      testID={
-        branding.isPackaged
-          ? 'login-selection-packaged'
-          : branding.isKept
-            ? 'login-selection-kept'
-            : undefined
-      }
-    >
-      <LoginBackground path={common.backgroundUrl ?? ''} />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[
-          styles.content,
-          contentColumnStyle,
-          { paddingBottom: 28 + insets.bottom },
-        ]}
-        bounces={false}
-      >
-        <LoginLogo
-          path={common.logoUrl ?? ''}
-          fallback={LoginPictures.selectionLogo}
-          widthShare={0.36}
-        />
-        {/* The titles sit on the organiser's picture: a light panel keeps them legible. */}
-        <View style={styles.titlePanel} testID="login-selection-titles">
-          {common.title1 ? (
-            <AppText style={[styles.title, styles.serverTitle]} accessibilityRole="header">
-              {common.title1}
-            </AppText>
-          ) : (
-            <AppText style={[styles.title, styles.motto]} accessibilityRole="header">
-              {buildSettings().defaultMotto}
-            </AppText>
-          )}
-          {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
-        </View>
-
-        <View style={styles.buttons}>
-          {isSso ? (
-            <AppButton
-              label={Strings.login.loginWithKoru}
-              onPress={() =>
-                void AppRouter.push('/PageWebviewDefault', {
-                  url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
-                  title: '',
-                })
-              }
-            />
-          ) : null}
-          <AppButton
-            label={isSso ? Strings.login.loginOtherWay : Strings.login.loginButton}
-            variant={isSso ? 'secondary' : 'primary'}
-            onPress={() => void AppRouter.push('/PageLogin')}
-          />
-          <AppButton
-            label={Strings.login.skip}
-            variant="secondary"
-            onPress={() => void AppRouter.push('/PageHome')}
-          />
-        </View>
-      </ScrollView>
-    </View>
+    <LoginSelectionView
+      place={{
+        focus: navigation,
+        push: AppRouter.push,
+        onDrawn: NavigatorReady.markFirstScreenDrawn,
+      }}
+      pushMessages={push}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 24 },
-  titlePanel: {
-    marginTop: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: colors.legibilityPanel,
-  },
-  title: { textAlign: 'center', fontSize: 20, lineHeight: 28 },
-  serverTitle: { color: '#E11F26', fontWeight: '600' },
-  motto: {
-    color: colors.black,
-    fontWeight: '500',
-    textShadowColor: 'rgba(0, 0, 0, 0.25)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
-  },
-  subtitle: {
-    textAlign: 'center',
-    fontSize: 17,
-    color: colors.primary,
-    fontWeight: '500',
-    marginTop: 6,
-  },
-  buttons: { marginTop: 24, gap: 12 },
-});

@@ -7,6 +7,7 @@ import { CustomPageRouter } from './custom-page-router';
 import { pageTitle } from './page-title';
 import { ROUTE_TABLE, type StackParamList } from './routes';
 import { screenRegistry } from './screen-registry';
+import { NavigatorReady } from './navigator-ready';
 import { installBrowserHistory } from './web-history';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -50,11 +51,15 @@ export function AppNavigator({ isLoggedInAtStart, registry = screenRegistry }: A
   // The web preview's history follows the stack once the stack exists.
   const [isReady, setReady] = useState(false);
   useEffect(() => (isReady ? installBrowserHistory(AppRouter.navigatorKey) : undefined), [isReady]);
+  useEffect(() => () => NavigatorReady.markGone(), []);
 
   return (
     <NavigationContainer
       ref={AppRouter.navigatorKey}
-      onReady={() => setReady(true)}
+      onReady={() => {
+        setReady(true);
+        NavigatorReady.markReady(AppRouter);
+      }}
       documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, isLoggedInAtStart) }}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={CustomPageRouter.transition}>

@@ -1,18 +1,6 @@
-// One import per face, so that only these four files are packaged.
 import { createContext } from 'react';
 
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-
-/** The Roboto faces packaged with the app, loaded once by the app root. */
-export const robotoFaces = {
-  Roboto_400Regular,
-  Roboto_400Regular_Italic,
-  Roboto_500Medium,
-  Roboto_700Bold,
-};
+// The faces themselves and their loader are in ./roboto-faces, loaded after the first frame.
 
 /** The packaged face for a weight and style (custom faces need one family per weight). */
 export function robotoFamily(weight: string | number | undefined, italic: boolean): string {

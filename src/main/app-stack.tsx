@@ -1,0 +1,22 @@
+import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
+import { ToastHost } from '../ui/common-widgets/toast-host';
+import { AppNavigator } from '../ui/router/app-navigator';
+import { LoadingOverlay } from '../ui/common-widgets/loading-overlay';
+
+export { LIKELY_NEXT_SCREENS, preloadScreens } from '../ui/router/screen-registry';
+
+/**
+ * The single navigation stack and above it the loading overlay, the notification banners
+ * and the toast host, which belong to the app rather than to a screen. Loaded after the
+ * first screen of a signed-out start is drawn.
+ */
+export function AppStack({ isLoggedInAtStart }: { isLoggedInAtStart: boolean }) {
+  return (
+    <>
+      <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
+      <LoadingOverlay />
+      <PushBannerHost />
+      <ToastHost />
+    </>
+  );
+}

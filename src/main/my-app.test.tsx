@@ -1,0 +1,152 @@
+import '../test-support/native-stubs'; // first: before the registry's libraries load
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { FirstLoginSelection } from '../bloc/loginSelectionBloc';
+import { DebugLog } from '../core/debug-log';
+import { installRealFetch } from '../test-support/real-fetch';
+import { envelope } from '../test-support/local-server';
+import { serveRoutesInThisFile, type Route } from '../test-support/route-server';
+import { resetScreenTest } from '../test-support/screen-setup';
+import { AppRouter } from '../ui/router/app-router';
+import { PreferenceUtils } from '../utilities/preference-utils';
+import { AppStackLoader } from './app-stack-loader';
+import { MyApp } from './my-app';
+
+installRealFetch();
+
+let routes: Record<string, Route>;
+const server = serveRoutesInThisFile((path) => routes[path]);
+const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
+
+beforeEach(async () => {
+  routes = {
+    '/api/Config/GetCommon': () => ({ body: envelope({ Title1: 'Hội nghị đại biểu' }) }),
+    '/api/Config/GetUnitUsedID': () => ({ body: envelope('OTHER') }),
+    '/api/User/GetUserRegistScreenFlg': () => ({ body: envelope(true) }),
+  };
+  await resetScreenTest({ apiBaseUrl: server.url, preferences: {} });
+  // Every test starts as the app does: the stack's code not loaded yet.
+  AppStackLoader.forgetForTests();
+});
+afterEach(() => {
+  DebugLog.setSink(null);
+  jest.restoreAllMocks();
+});
+
+/** Holds the stack's code back until `release` is called. */
+function holdTheStack() {
+  const load = AppStackLoader.load.bind(AppStackLoader);
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  jest.spyOn(AppStackLoader, 'load').mockImplementation(() => gate.then(load));
+  return () => act(() => release());
+}
+
+/** Lays out the stack's own copy of the first screen, as the platform does after a commit. */
+function layOutTheStackScreen() {
+  const copies = screen.queryAllByTestId(/^login-selection-/, { includeHiddenElements: true });
+  act(() => {
+    for (const copy of copies)
+      fireEvent(copy, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+  });
+}
+
+/** The labels of the buttons a user (and assistive technology) can reach. */
+const reachableButtons = () =>
+  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+const routeNames = () => (AppRouter.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+
+describe('a signed-out start', () => {
+  test('draws the buttons before the stack; a press then opens its screen once the stack is there', async () => {
+    const release = holdTheStack();
+    FirstLoginSelection.start();
+    render(<MyApp isLoggedInAtStart={false} />);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Đăng nhập',
+      'Bỏ qua',
+    ]);
+    fireEvent.press(screen.getByLabelText('Đăng nhập'));
+    await act(async () => undefined);
+    expect(AppRouter.navigatorKey.isReady()).toBe(false);
+    expect(screen.queryByText('ĐĂNG NHẬP')).toBeNull();
+
+    // A second tap while the first waits opens no second screen.
+    fireEvent.press(screen.getByLabelText('Đăng nhập'));
+
+    await release();
+    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    // Not over a first screen the stack has not drawn yet.
+    expect(routeNames()).toEqual(['/']);
+    layOutTheStackScreen();
+
+    await screen.findByText('ĐĂNG NHẬP');
+    expect(routeNames()).toEqual(['/', '/PageLogin']);
+  });
+
+  test('the stack takes over the first screen with its loads and what they drew', async () => {
+    const clear = jest.spyOn(PreferenceUtils, '_clearPrefs');
+    const release = holdTheStack();
+    FirstLoginSelection.start();
+    render(<MyApp isLoggedInAtStart={false} />);
+    await screen.findByText('Hội nghị đại biểu');
+    expect(AppRouter.navigatorKey.isReady()).toBe(false);
+
+    await release();
+
+    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    expect(routeNames()).toEqual(['/']);
+    // Until the stack's copy is laid out the early one stays, and only one is reachable.
+    expect(reachableButtons()).toEqual(['Đăng nhập', 'Bỏ qua']);
+    expect(screen.getAllByText('Hội nghị đại biểu', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+
+    layOutTheStackScreen();
+
+    expect(screen.getAllByText('Hội nghị đại biểu', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+    expect(reachableButtons()).toEqual(['Đăng nhập', 'Bỏ qua']);
+    // One clear and one round of loads, not one for each of the two screens.
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1);
+    expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1);
+  });
+
+  test('a press begun on the early copy before the hand-over ends on it and opens its screen', async () => {
+    const release = holdTheStack();
+    FirstLoginSelection.start();
+    render(<MyApp isLoggedInAtStart={false} />);
+    fireEvent(screen.getByLabelText('Bỏ qua'), 'pressIn');
+
+    await release();
+    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    layOutTheStackScreen();
+    // Still the early copy under the finger.
+    expect(screen.getAllByText('Bỏ qua', { includeHiddenElements: true })).toHaveLength(2);
+
+    fireEvent(screen.getByLabelText('Bỏ qua'), 'pressOut');
+    fireEvent.press(screen.getByLabelText('Bỏ qua'));
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/PageHome']));
+    expect(screen.getAllByText('Bỏ qua', { includeHiddenElements: true })).toHaveLength(1);
+  });
+});
+
+describe('a signed-in start', () => {
+  test('draws the stack with home as the first screen, never the login selection', async () => {
+    const clear = jest.spyOn(PreferenceUtils, '_clearPrefs');
+    const stack = await AppStackLoader.load();
+    await stack.preloadScreens(['/PageHome']);
+    render(<MyApp isLoggedInAtStart />);
+    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    expect(AppRouter.navigatorKey.getCurrentRoute()?.name).toBe('/');
+    expect(screen.queryByLabelText('Bỏ qua')).toBeNull();
+    expect(clear).not.toHaveBeenCalled();
+    await act(async () => undefined);
+  });
+});

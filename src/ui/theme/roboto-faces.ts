@@ -1,0 +1,21 @@
+// One import per face, so that only these four files are packaged. This module and the
+// font loader are fetched after the first frame, which draws in the system's face.
+import { loadAsync } from 'expo-font';
+
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+
+/** The Roboto faces packaged with the app; their names are those `robotoFamily` gives. */
+export const robotoFaces = {
+  Roboto_400Regular,
+  Roboto_400Regular_Italic,
+  Roboto_500Medium,
+  Roboto_700Bold,
+};
+
+/** Loads every packaged face; rejects when one cannot be loaded. */
+export function loadRobotoFaces(): Promise<void> {
+  return loadAsync(robotoFaces);
+}
