@@ -6,6 +6,7 @@ import { DebugLog } from '../core/debug-log';
 import { installRealFetch } from '../test-support/real-fetch';
 import { envelope } from '../test-support/local-server';
 import { serveRoutesInThisFile, type Route } from '../test-support/route-server';
+import { advance, until, useFakeClock } from '../test-support/fake-clock';
 import { resetScreenTest } from '../test-support/screen-setup';
 import { AppRouter } from '../ui/router/app-router';
 import { PreferenceUtils } from '../utilities/preference-utils';
@@ -117,23 +118,58 @@ describe('a signed-out start', () => {
     expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1);
     expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1);
   });
+});
 
-  test('a press begun on the early copy before the hand-over ends on it and opens its screen', async () => {
+describe('a pointer held on the early copy across the hand-over', () => {
+  beforeEach(() => useFakeClock());
+  afterEach(() => {
+    // The pushed screen's transition ends before the clock goes back.
+    advance(1_000);
+    jest.useRealTimers();
+  });
+
+  const copiesOf = (label: string) =>
+    screen.getAllByLabelText(label, { includeHiddenElements: true }).length;
+
+  async function handOverWhileHeld(down: string) {
     const release = holdTheStack();
     FirstLoginSelection.start();
     render(<MyApp isLoggedInAtStart={false} />);
-    fireEvent(screen.getByLabelText('Bỏ qua'), 'pressIn');
-
+    fireEvent(screen.getByLabelText('Bỏ qua'), down);
+    advance(16);
     await release();
-    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    await until(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
     layOutTheStackScreen();
-    // Still the early copy under the finger.
-    expect(screen.getAllByText('Bỏ qua', { includeHiddenElements: true })).toHaveLength(2);
+  }
 
-    fireEvent(screen.getByLabelText('Bỏ qua'), 'pressOut');
-    fireEvent.press(screen.getByLabelText('Bỏ qua'));
-    await waitFor(() => expect(routeNames()).toEqual(['/', '/PageHome']));
-    expect(screen.getAllByText('Bỏ qua', { includeHiddenElements: true })).toHaveLength(1);
+  test.each([
+    ['a mouse or a pen', 'pointerDown', 'pointerUp'],
+    ['a finger', 'touchStart', 'touchEnd'],
+  ])(
+    '%s: the copy stays while held, and the press made on it opens its screen',
+    async (_name, down, up) => {
+      await handOverWhileHeld(down);
+      advance(1_000);
+      expect(copiesOf('Bỏ qua')).toBe(2);
+
+      fireEvent(screen.getByLabelText('Bỏ qua'), up);
+      // The browser's click follows the up in the same task: the pressed copy is still there.
+      expect(copiesOf('Bỏ qua')).toBe(2);
+      fireEvent.press(screen.getByLabelText('Bỏ qua'));
+      advance(0);
+
+      await until(() => expect(routeNames()).toEqual(['/', '/PageHome']));
+      expect(copiesOf('Bỏ qua')).toBe(1);
+    },
+  );
+
+  test('a pointer whose up never comes holds the copy no longer than three seconds', async () => {
+    await handOverWhileHeld('pointerDown');
+    advance(2_900);
+    expect(copiesOf('Bỏ qua')).toBe(2);
+    advance(200);
+    expect(copiesOf('Bỏ qua')).toBe(1);
+    expect(reachableButtons()).toEqual(['Đăng nhập', 'Bỏ qua']);
   });
 });
 

@@ -37,7 +37,7 @@ function firstMetrics(): Metrics {
  * wait for the stack. In a browser the tab's title is the screen's from the first frame, as
  * the stack keeps it later.
  */
-function FirstScreenBeforeStack({ onPressHeld }: { onPressHeld: (isHeld: boolean) => void }) {
+function FirstScreenBeforeStack() {
   useLayoutEffect(() => {
     const page = (globalThis as { document?: { title: string } }).document;
     if (page) page.title = pageTitle('/', false);
@@ -46,10 +46,12 @@ function FirstScreenBeforeStack({ onPressHeld }: { onPressHeld: (isHeld: boolean
     focus: ALWAYS_ON_TOP,
     push: NavigatorReady.push,
     isBeforeStack: true,
-    onPressHeld,
   }));
   return <LoginSelectionView place={place} />;
 }
+
+/** The longest a pointer held down on the early first screen keeps it. */
+const PRESS_HOLD_LIMIT_MS = 3_000;
 
 /**
  * Whether the early copy of the first screen is still drawn over the stack (see
@@ -62,13 +64,36 @@ function useEarlyFirstScreen(isLoggedInAtStart: boolean, isStackLoaded: boolean)
     dispatch({ type: 'stackLoaded' });
     return NavigatorReady.onFirstScreenDrawn(() => dispatch({ type: 'stackScreenDrawn' }));
   }, [isStackLoaded]);
-  const [onPressHeld] = useState(() => (isHeld: boolean) => {
-    if (isHeld) dispatch({ type: 'pressIn' });
-    // A browser reports the press itself (the click) after the release: the copy under the
+  const [touch] = useState(() => {
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const releaseIn = (ms: number) => {
+      clearTimeout(release);
+      release = setTimeout(() => dispatch({ type: 'pressOut' } satisfies HandoverEvent), ms);
+    };
+    // Taken at the pointer's own down and up, not from the buttons: a button reports its
+    // press-in only at the release when the finger is quick, too late to hold the copy.
+    const down = () => {
+      dispatch({ type: 'pressIn' });
+      // An up that never comes (the pointer left the window) holds the copy no longer.
+      releaseIn(PRESS_HOLD_LIMIT_MS);
+    };
+    // A browser reports the press itself (the click) after the up: the copy under the
     // finger must still be there for it, so the release counts from the next task on.
-    else setTimeout(() => dispatch({ type: 'pressOut' } satisfies HandoverEvent), 0);
+    const up = () => releaseIn(0);
+    return {
+      handlers: {
+        onPointerDown: down,
+        onTouchStart: down,
+        onPointerUp: up,
+        onPointerCancel: up,
+        onTouchEnd: up,
+        onTouchCancel: up,
+      },
+      stop: () => clearTimeout(release),
+    };
   });
-  return { isShown: !isLoggedInAtStart && !state.isHandedOver, onPressHeld };
+  useEffect(() => touch.stop, [touch]);
+  return { isShown: !isLoggedInAtStart && !state.isHandedOver, touchHandlers: touch.handlers };
 }
 
 /**
@@ -167,8 +192,8 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
               </View>
             ) : null}
             {early.isShown ? (
-              <View style={StyleSheet.absoluteFill}>
-                <FirstScreenBeforeStack onPressHeld={early.onPressHeld} />
+              <View style={StyleSheet.absoluteFill} {...early.touchHandlers}>
+                <FirstScreenBeforeStack />
               </View>
             ) : null}
           </View>

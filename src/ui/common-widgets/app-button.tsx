@@ -13,16 +13,11 @@ export function AppButton({
   label,
   onPress,
   variant = 'primary',
-  onPressIn,
-  onPressOut,
   style,
   testID,
 }: {
   label: string;
   onPress: () => void;
-  /** A finger (or the mouse button) down on the button, and up or away again. */
-  onPressIn?: () => void;
-  onPressOut?: () => void;
   variant?: AppButtonVariant;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -32,8 +27,6 @@ export function AppButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      onPressIn={onPressIn}
-      onPressOut={onPressOut}
       testID={testID}
       style={({ pressed }) => [styles.base, styles[variant], pressed && styles.pressed, style]}
     >

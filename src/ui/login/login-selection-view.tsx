@@ -34,8 +34,6 @@ export interface LoginSelectionPlace {
   isBeforeStack?: boolean;
   /** Told once the screen has been laid out with a size. */
   onDrawn?: () => void;
-  /** Told when a finger goes down on one of its buttons (true) and comes up (false). */
-  onPressHeld?: (isHeld: boolean) => void;
 }
 
 /**
@@ -86,10 +84,6 @@ export function LoginSelectionView({
   }, [selection, firstRound, isBeforeStack]);
 
   const { common } = branding;
-  const pressHeld = place.onPressHeld;
-  const pressProps = pressHeld
-    ? { onPressIn: () => pressHeld(true), onPressOut: () => pressHeld(false) }
-    : {};
 
   const isSso = unit === SSO_UNIT;
   const apiBaseUrl = buildSettings().apiBaseUrl;
@@ -144,7 +138,6 @@ export function LoginSelectionView({
         <View style={styles.buttons}>
           {isSso ? (
             <AppButton
-              {...pressProps}
               label={Strings.login.loginWithKoru}
               onPress={() =>
                 void place.push('/PageWebviewDefault', {
@@ -155,13 +148,11 @@ export function LoginSelectionView({
             />
           ) : null}
           <AppButton
-            {...pressProps}
             label={isSso ? Strings.login.loginOtherWay : Strings.login.loginButton}
             variant={isSso ? 'secondary' : 'primary'}
             onPress={() => void place.push('/PageLogin')}
           />
           <AppButton
-            {...pressProps}
             label={Strings.login.skip}
             variant="secondary"
             onPress={() => void place.push('/PageHome')}
