@@ -145,6 +145,10 @@ describe('signing in, in the browser', () => {
       );
       await page.waitForTimeout(300);
       await expect(copies.count()).resolves.toBe(2);
+      // The copy beneath takes no keyboard focus either.
+      await expect(
+        page.locator('[inert] [role="button"][aria-label="Bỏ qua"]').count(),
+      ).resolves.toBe(1);
 
       await page.mouse.up();
       await visibleTestId(page, 'home-screen').waitFor();

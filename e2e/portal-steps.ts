@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import type { JourneyOptions } from './harness';
+import { button } from './app-steps';
 
 // The app's web export under test: dist/web unless E2E_WEB_ROOT names another export.
 export const options: JourneyOptions = { server: { webRoot: process.env.E2E_WEB_ROOT } };
@@ -71,7 +72,7 @@ export async function signInWithSso(
   userName = 'daibieu01',
 ): Promise<void> {
   await page.goto(`${baseUrl}/`);
-  await page.getByText('Đăng nhập bằng tài khoản KORU').click();
+  await button(page, 'Đăng nhập bằng tài khoản KORU').click();
   const frame = topPortal(page);
   await frame.getByTestId('sso-username').fill(userName);
   await frame.getByTestId('sso-password').fill(DEFAULT_DEMO_PASSWORD);

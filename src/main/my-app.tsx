@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View, type HostInstance } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -159,6 +159,30 @@ function useRobotoFaces(): boolean {
   return isLoaded;
 }
 
+/**
+ * The stack, beneath the early copy of its first screen while that is drawn: laid out, but
+ * taking no taps, no keyboard focus (in a browser, `inert`) and hidden from assistive
+ * technology, so that one first screen is there at a time.
+ */
+function StackBeneath({ isCovered, children }: { isCovered: boolean; children: ReactNode }) {
+  const ref = useRef<HostInstance>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = isCovered;
+  }, [isCovered]);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      pointerEvents={isCovered ? 'none' : 'auto'}
+      aria-hidden={isCovered}
+      importantForAccessibility={isCovered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 export interface MyAppProps {
   isLoggedInAtStart: boolean;
 }
@@ -180,16 +204,9 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
           <AppStatusBar />
           <View style={styles.fill}>
             {Stack ? (
-              // Beneath the early copy the stack is laid out but takes no taps and is
-              // hidden from assistive technology, so that one first screen is there at a time.
-              <View
-                style={styles.fill}
-                pointerEvents={early.isShown ? 'none' : 'auto'}
-                aria-hidden={early.isShown}
-                importantForAccessibility={early.isShown ? 'no-hide-descendants' : 'auto'}
-              >
+              <StackBeneath isCovered={early.isShown}>
                 <Stack isLoggedInAtStart={isLoggedInAtStart} />
-              </View>
+              </StackBeneath>
             ) : null}
             {early.isShown ? (
               <View style={StyleSheet.absoluteFill} {...early.touchHandlers}>
