@@ -98,7 +98,9 @@ function MenuCell<T extends MenuGridItem>({
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       testID="menu-cell"
     >
-      <View style={styles.iconBox}>
+      {/* The icon is never the pointer's target: it is redrawn when its picture arrives, and
+          a browser reports no click for a press whose target went away in between. */}
+      <View style={styles.iconBox} pointerEvents="none">
         <MenuIcon uri={buildSettings().apiBaseUrl + item.imgUrl} attempt={attempt} />
       </View>
       <AppText style={styles.caption} numberOfLines={2} ellipsizeMode="tail" testID="menu-caption">
