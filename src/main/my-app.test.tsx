@@ -1,14 +1,15 @@
 import '../test-support/native-stubs'; // first: before the registry's libraries load
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FirstLoginSelection } from '../bloc/loginSelectionBloc';
 import { DebugLog } from '../core/debug-log';
 import { installRealFetch } from '../test-support/real-fetch';
 import { envelope } from '../test-support/local-server';
 import { serveRoutesInThisFile, type Route } from '../test-support/route-server';
-import { advance, until, useFakeClock } from '../test-support/fake-clock';
+import { advance, until, untilQuiet, useFakeClock } from '../test-support/fake-clock';
 import { resetScreenTest } from '../test-support/screen-setup';
 import { AppRouter } from '../ui/router/app-router';
+import { PUSH_DURATION_MS } from '../ui/router/custom-page-router';
 import { PreferenceUtils } from '../utilities/preference-utils';
 import { AppStackLoader } from './app-stack-loader';
 import { MyApp } from './my-app';
@@ -19,7 +20,10 @@ let routes: Record<string, Route>;
 const server = serveRoutesInThisFile((path) => routes[path]);
 const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
 
+// The app runs on the fake clock: its first frame, the stack's load after it and every
+// transition happen only when a test moves the clock.
 beforeEach(async () => {
+  useFakeClock();
   routes = {
     '/api/Config/GetCommon': () => ({ body: envelope({ Title1: 'Hội nghị đại biểu' }) }),
     '/api/Config/GetUnitUsedID': () => ({ body: envelope('OTHER') }),
@@ -30,9 +34,22 @@ beforeEach(async () => {
   AppStackLoader.forgetForTests();
 });
 afterEach(() => {
+  jest.useRealTimers();
   DebugLog.setSink(null);
   jest.restoreAllMocks();
 });
+
+/**
+ * Lets the app come to rest before it is unmounted: the last pushed screen slid in, every
+ * request answered and drawn.
+ */
+async function settle() {
+  advance(PUSH_DURATION_MS);
+  await untilQuiet(() => server.inFlight());
+}
+
+/** Lets the first frame pass, after which the stack's code starts to load. */
+const firstFrame = () => advance(16);
 
 /** Holds the stack's code back until `release` is called. */
 function holdTheStack() {
@@ -63,6 +80,8 @@ const reachableButtons = () =>
 const routeNames = () => (AppRouter.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('a signed-out start', () => {
+  afterEach(settle);
+
   test('draws the buttons before the stack; a press then opens its screen once the stack is there', async () => {
     const release = holdTheStack();
     FirstLoginSelection.start();
@@ -71,6 +90,7 @@ describe('a signed-out start', () => {
       'Đăng nhập',
       'Bỏ qua',
     ]);
+    firstFrame();
     fireEvent.press(screen.getByLabelText('Đăng nhập'));
     await act(async () => undefined);
     expect(AppRouter.navigatorKey.isReady()).toBe(false);
@@ -80,12 +100,12 @@ describe('a signed-out start', () => {
     fireEvent.press(screen.getByLabelText('Đăng nhập'));
 
     await release();
-    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    await until(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
     // Not over a first screen the stack has not drawn yet.
     expect(routeNames()).toEqual(['/']);
     layOutTheStackScreen();
 
-    await screen.findByText('ĐĂNG NHẬP');
+    await until(() => screen.getByText('ĐĂNG NHẬP'));
     expect(routeNames()).toEqual(['/', '/PageLogin']);
   });
 
@@ -94,12 +114,13 @@ describe('a signed-out start', () => {
     const release = holdTheStack();
     FirstLoginSelection.start();
     render(<MyApp isLoggedInAtStart={false} />);
-    await screen.findByText('Hội nghị đại biểu');
+    firstFrame();
+    await until(() => screen.getByText('Hội nghị đại biểu'));
     expect(AppRouter.navigatorKey.isReady()).toBe(false);
 
     await release();
 
-    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    await until(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
     expect(routeNames()).toEqual(['/']);
     // Until the stack's copy is laid out the early one stays, and only one is reachable.
     expect(reachableButtons()).toEqual(['Đăng nhập', 'Bỏ qua']);
@@ -121,12 +142,7 @@ describe('a signed-out start', () => {
 });
 
 describe('a pointer held on the early copy across the hand-over', () => {
-  beforeEach(() => useFakeClock());
-  afterEach(() => {
-    // The pushed screen's transition ends before the clock goes back.
-    advance(1_000);
-    jest.useRealTimers();
-  });
+  afterEach(settle);
 
   const copiesOf = (label: string) =>
     screen.getAllByLabelText(label, { includeHiddenElements: true }).length;
@@ -136,7 +152,7 @@ describe('a pointer held on the early copy across the hand-over', () => {
     FirstLoginSelection.start();
     render(<MyApp isLoggedInAtStart={false} />);
     fireEvent(screen.getByLabelText('Bỏ qua'), down);
-    advance(16);
+    firstFrame();
     await release();
     await until(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
     layOutTheStackScreen();
@@ -174,12 +190,14 @@ describe('a pointer held on the early copy across the hand-over', () => {
 });
 
 describe('a signed-in start', () => {
+  afterEach(settle);
+
   test('draws the stack with home as the first screen, never the login selection', async () => {
     const clear = jest.spyOn(PreferenceUtils, '_clearPrefs');
     const stack = await AppStackLoader.load();
     await stack.preloadScreens(['/PageHome']);
     render(<MyApp isLoggedInAtStart />);
-    await waitFor(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    await until(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
     expect(AppRouter.navigatorKey.getCurrentRoute()?.name).toBe('/');
     expect(screen.queryByLabelText('Bỏ qua')).toBeNull();
     expect(clear).not.toHaveBeenCalled();

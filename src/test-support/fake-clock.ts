@@ -20,9 +20,12 @@ export function advance(ms: number): void {
   act(() => void jest.advanceTimersByTime(ms));
 }
 
-/** Lets real work (answers of the local server, promises) run once, inside act. */
-export function flush(): Promise<void> {
-  return act(async () => void (await realDelay(1)));
+/**
+ * Lets real work (answers of the local server, promises) run for `ms` of the real clock,
+ * inside act; a check that nothing follows needs to give it that time.
+ */
+export function flush(ms = 1): Promise<void> {
+  return act(async () => void (await realDelay(ms)));
 }
 
 /**

@@ -1,11 +1,12 @@
 import '../../test-support/native-stubs'; // first: before the registry's libraries load
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
 import { DebugLog } from '../../core/debug-log';
 import { UserBloc } from '../../bloc/userBloc';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { FakePush } from '../../platform/push/fake';
+import { advance, until, untilQuiet, useFakeClock } from '../../test-support/fake-clock';
 import { envelope } from '../../test-support/local-server';
 import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
@@ -16,6 +17,7 @@ import { resetScreenTest } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { AppRouter } from '../router/app-router';
+import { PUSH_DURATION_MS } from '../router/custom-page-router';
 import type { ScreenProps } from '../router/routes';
 import { LentUserBlocs } from './lent-user-blocs';
 import { PageLogin } from './page-login';
@@ -27,13 +29,28 @@ let network: FakeNetwork;
 
 const server = serveRoutesInThisFile((path) => routes[path]);
 
+// On the fake clock: a screen slides in only when the test moves the clock, so nothing of one
+// test's screens is still moving when the next begins.
 beforeEach(async () => {
+  useFakeClock();
   routes = { '/api/User/GetUserRegistScreenFlg': () => ({ body: envelope(true) }) };
   network = await resetScreenTest({ apiBaseUrl: server.url, preferences: {} });
 });
-afterEach(() => DebugLog.setSink(null));
+afterEach(() => {
+  jest.useRealTimers();
+  DebugLog.setSink(null);
+});
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.url === path);
+
+/**
+ * Lets the screens come to rest before they are unmounted: the last pushed screen slid in,
+ * every request answered and drawn.
+ */
+async function settle() {
+  advance(PUSH_DURATION_MS);
+  await untilQuiet(() => server.inFlight());
+}
 
 function Settings() {
   return <View testID="settings-screen" />;
@@ -69,10 +86,13 @@ describe('the registration screen', () => {
     act(() => void AppRouter.push('/PageRegister', { userBlocKey }));
   }
 
+  afterEach(settle);
+
   async function openRegister(bloc = new UserBloc()) {
     const app = renderOver();
     pushRegister(bloc);
-    await screen.findByText('ĐĂNG KÝ');
+    await until(() => screen.getByText('ĐĂNG KÝ'));
+    advance(PUSH_DURATION_MS);
     return app;
   }
 
@@ -85,7 +105,7 @@ describe('the registration screen', () => {
     expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     expect(screen.getByLabelText('Xong (Done)')).toBeTruthy();
     fireEvent.press(screen.getByText('Done'));
-    expect(await screen.findByText('Vui lòng nhập email')).toBeTruthy();
+    expect(await until(() => screen.getByText('Vui lòng nhập email'))).toBeTruthy();
     expect(KoruLoading.isShowing).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
@@ -114,7 +134,7 @@ describe('the registration screen', () => {
     };
     for (const [label, text] of Object.entries(values)) type(label, text);
     fireEvent.press(screen.getByText('ĐĂNG KÝ'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await until(() => screen.getByText(message))).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -135,8 +155,8 @@ describe('the registration screen', () => {
     expect(field('Email').props.keyboardType).toBe('email-address');
     fillValid();
     fireEvent.press(screen.getByText('ĐĂNG KÝ'));
-    expect(await screen.findByText('Đăng ký thành công')).toBeTruthy();
-    await waitFor(() => expect(app.topRoute()?.name).toBe('/PageLogin'));
+    expect(await until(() => screen.getByText('Đăng ký thành công'))).toBeTruthy();
+    await until(() => expect(app.topRoute()?.name).toBe('/PageLogin'));
     expect(app.routeNames()).toEqual(['/', '/PageRegister', '/PageLogin']);
     expect(requestsTo('/api/User/RegisterUserMobile')[0]?.body).toBe(
       '{"fullName":"Trần Thị B","email":"tran.b@vidu.vn","userName":"tranb","password":"Mk@1"}',
@@ -153,7 +173,7 @@ describe('the registration screen', () => {
     const app = await openRegister();
     fillValid();
     fireEvent.press(screen.getByText('ĐĂNG KÝ'));
-    expect(await screen.findByText('Tên tài khoản đã tồn tại')).toBeTruthy();
+    expect(await until(() => screen.getByText('Tên tài khoản đã tồn tại'))).toBeTruthy();
     expect(app.topRoute()?.name).toBe('/PageRegister');
     expect(field('Tên tài khoản').props.value).toBe('tranb');
     expect(KoruLoading.isShowing).toBe(false);
@@ -165,10 +185,10 @@ describe('the registration screen', () => {
     fillValid();
     act(() => AppRouter.pop());
     pushRegister(bloc);
-    await screen.findByText('ĐĂNG KÝ');
+    await until(() => screen.getByText('ĐĂNG KÝ'));
     expect(field('Họ và tên').props.value).toBe('');
     fireEvent.press(screen.getByText('ĐĂNG KÝ'));
-    expect(await screen.findByText('Vui lòng nhập họ tên')).toBeTruthy();
+    expect(await until(() => screen.getByText('Vui lòng nhập họ tên'))).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -177,16 +197,19 @@ describe('the registration screen', () => {
     network.goOffline();
     fillValid();
     fireEvent.press(screen.getByText('ĐĂNG KÝ'));
-    expect(await screen.findByText('Vui lòng kiểm tra kết nối internet.')).toBeTruthy();
+    expect(await until(() => screen.getByText('Vui lòng kiểm tra kết nối internet.'))).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
 });
 
 describe('the change-password screen', () => {
+  afterEach(settle);
+
   async function openChangePassword() {
     const app = renderOver();
     act(() => void AppRouter.push('/PageChangePassword'));
-    await screen.findByText('Xác nhận');
+    await until(() => screen.getByText('Xác nhận'));
+    advance(PUSH_DURATION_MS);
     return app;
   }
 
@@ -197,7 +220,7 @@ describe('the change-password screen', () => {
     fireEvent(field('Mật khẩu hiện tại'), 'focus');
     expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(screen.getByText('Done'));
-    expect(await screen.findByText('Vui lòng nhập mật khẩu hiện tại')).toBeTruthy();
+    expect(await until(() => screen.getByText('Vui lòng nhập mật khẩu hiện tại'))).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -208,7 +231,9 @@ describe('the change-password screen', () => {
     type('Xác nhận mật khẩu mới', 'New#2');
     fireEvent.press(screen.getByText('Xác nhận'));
     expect(
-      await screen.findByText('Vui lòng nhập mật khẩu mới và xác nhận mật khẩu mới giống nhau'),
+      await until(() =>
+        screen.getByText('Vui lòng nhập mật khẩu mới và xác nhận mật khẩu mới giống nhau'),
+      ),
     ).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
@@ -230,7 +255,7 @@ describe('the change-password screen', () => {
     type('Mật khẩu mới', 'New#1');
     type('Xác nhận mật khẩu mới', 'New#1');
     fireEvent.press(screen.getByText('Xác nhận'));
-    expect(await screen.findByText(body.Msg)).toBeTruthy();
+    expect(await until(() => screen.getByText(body.Msg))).toBeTruthy();
     expect(app.routeNames()).toEqual(stack);
     expect(requestsTo('/api/User/ChangePassword')[0]?.body).toBe(
       '{"userName":"daibieu01","passwordOld":"Old#1","passwordNew":"New#1"}',

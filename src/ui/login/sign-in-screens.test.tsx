@@ -1,5 +1,5 @@
 import '../../test-support/native-stubs'; // first: before the registry's libraries load
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
 import { DebugLog } from '../../core/debug-log';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../router/routes';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { FakePush } from '../../platform/push/fake';
 import { useTestBuildSettings } from '../../test-support/build-settings';
+import { advance, flush, until, untilQuiet, useFakeClock } from '../../test-support/fake-clock';
 import { envelope, json, startLocalServer } from '../../test-support/local-server';
 import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
@@ -18,8 +19,9 @@ import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { Toast } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
+import { PUSH_DURATION_MS } from '../router/custom-page-router';
 import { LoginPictures } from './login-pictures';
-import { PageLogin } from './page-login';
+import { HOME_AFTER_SIGN_IN_MS, PageLogin } from './page-login';
 
 installRealFetch();
 
@@ -29,7 +31,10 @@ let push: FakePush;
 
 const server = serveRoutesInThisFile((path) => routes[path]);
 
+// The screens run on the fake clock: a transition or a pause happens only when a test moves
+// the clock, and nothing of one test's screens is still moving when the next begins.
 beforeEach(async () => {
+  useFakeClock();
   routes = {
     '/api/Config/GetCommon': () => ({
       body: envelope({ BackgroundUrl: 'img/bg.png', LogoUrl: 'img/logo.png' }),
@@ -40,9 +45,24 @@ beforeEach(async () => {
   network = await resetScreenTest({ apiBaseUrl: server.url, preferences: {} });
   push = new FakePush();
 });
-afterEach(() => DebugLog.setSink(null));
+afterEach(() => {
+  jest.useRealTimers();
+  DebugLog.setSink(null);
+});
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
+
+/** Waits until every request the screens started has been answered. */
+const quiet = () => untilQuiet(() => server.inFlight());
+
+/**
+ * Lets the screens come to rest before they are unmounted: the last pushed screen slid in,
+ * every request answered and drawn.
+ */
+async function settle() {
+  advance(PUSH_DURATION_MS);
+  await quiet();
+}
 
 function Root() {
   return <View testID="root-screen" />;
@@ -62,35 +82,42 @@ async function openLogin() {
     screens: { '/PageLoginSelection': Root, '/PageLogin': LoginWithFakePush, '/PageHome': Home },
   });
   act(() => void AppRouter.push('/PageLogin'));
-  await screen.findByText('ĐĂNG NHẬP');
+  await until(() => screen.getByText('ĐĂNG NHẬP'));
+  advance(PUSH_DURATION_MS);
   // Let the permission prompt, the token and the registration flag settle.
-  await waitFor(() => expect(requestsTo('/api/User/GetUserRegistScreenFlg')).toHaveLength(1));
+  await until(() => expect(requestsTo('/api/User/GetUserRegistScreenFlg')).toHaveLength(1));
+  await quiet();
   return app;
 }
 
 const account = () => screen.getByLabelText('Nhập tài khoản');
 const password = () => screen.getByLabelText('Nhập mật khẩu');
 
+const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+const SSO_LABELS = ['Đăng nhập bằng tài khoản KORU', 'Đăng nhập bằng phương thức khác', 'Bỏ qua'];
+
 describe('the login-selection screen', () => {
+  afterEach(settle);
+
   test.each([
     ['KORU', ['Đăng nhập bằng tài khoản KORU', 'Đăng nhập bằng phương thức khác', 'Bỏ qua']],
     ['OTHER', ['Đăng nhập', 'Bỏ qua']],
     ['', ['Đăng nhập', 'Bỏ qua']],
     [null, ['Đăng nhập', 'Bỏ qua']],
-  ])('unit %j offers %j', async (unit, labels) => {
+  ])('unit %j offers %j', async (unit, expected) => {
     routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope(unit) });
     renderApp();
-    await waitFor(() => expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1));
-    await waitFor(() =>
-      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels),
-    );
+    await until(() => expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1));
+    await until(() => expect(labels()).toEqual(expected));
     expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
   });
 
   test('a failed unit look-up keeps the plain sign-in button', async () => {
     routes['/api/Config/GetUnitUsedID'] = () => ({ body: {}, status: 500 });
     renderApp();
-    await screen.findByText('Đăng nhập');
+    await until(() => expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1));
+    await quiet();
+    expect(screen.getByText('Đăng nhập')).toBeTruthy();
     expect(screen.queryByText('Đăng nhập bằng tài khoản KORU')).toBeNull();
   });
 
@@ -106,17 +133,12 @@ describe('the login-selection screen', () => {
     routes['/api/Config/GetCommon'] = route;
     routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope('KORU') });
     renderApp();
-    await screen.findByTestId('login-selection-packaged');
+    await until(() => expect(labels()).toEqual(SSO_LABELS));
+    await quiet();
+    expect(screen.getByTestId('login-selection-packaged')).toBeTruthy();
     expect(screen.getByTestId('login-background').props.source).toBe(LoginPictures.background);
     expect(screen.getByTestId('login-logo').props.source).toBe(LoginPictures.selectionLogo);
     expect(screen.getByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới')).toBeTruthy();
-    await waitFor(() =>
-      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-        'Đăng nhập bằng tài khoản KORU',
-        'Đăng nhập bằng phương thức khác',
-        'Bỏ qua',
-      ]),
-    );
     expect(PreferenceUtils.containsKey(PrefKeys.BackgroundUrl)).toBe(false);
   });
 
@@ -134,21 +156,18 @@ describe('the login-selection screen', () => {
     renderApp();
     // Drawn in the first frame, before any answer.
     expect(screen.getByTestId('login-selection-packaged')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Đăng nhập',
-      'Bỏ qua',
-    ]);
-    await waitFor(() => expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(labels()).toEqual(['Đăng nhập', 'Bỏ qua']);
+    await until(() => expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1));
+    await quiet();
 
     isDown = false;
     act(() => network.goOnline());
-    await screen.findByText('Đại hội');
+    await until(() => screen.getByText('Đại hội'));
     expect(screen.queryByTestId('login-selection-packaged')).toBeNull();
     expect(screen.getByTestId('login-background').props.source).toEqual({
       uri: `${server.url}/img/bg.png`,
     });
-    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(3));
+    await until(() => expect(screen.getAllByRole('button')).toHaveLength(3));
     expect(PreferenceUtils.getString(PrefKeys.BackgroundUrl)).toBe('img/bg.png');
     expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
   });
@@ -158,24 +177,23 @@ describe('the login-selection screen', () => {
     routes['/api/Config/GetCommon'] = () =>
       isDown ? { body: {}, status: 500 } : { body: envelope({ Title1: 'Đại hội' }) };
     renderApp();
-    await screen.findByTestId('login-selection-packaged');
-    await waitFor(() => expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1));
+    expect(screen.getByTestId('login-selection-packaged')).toBeTruthy();
+    await until(() => expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1));
+    await quiet();
     isDown = false;
     const appState = screenTestAppState();
     act(() => appState.goBackground());
     act(() => appState.comeToForeground());
-    await screen.findByText('Đại hội');
+    await until(() => screen.getByText('Đại hội'));
     expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
     // The unit had arrived: it is not asked for again.
     expect(requestsTo('/api/Config/GetUnitUsedID')).toHaveLength(1);
     act(() => appState.goBackground());
     act(() => appState.comeToForeground());
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await flush(30);
+    await quiet();
     expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
   });
-
-  const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-  const SSO_LABELS = ['Đăng nhập bằng tài khoản KORU', 'Đăng nhập bằng phương thức khác', 'Bỏ qua'];
 
   test('the next start draws the last branding and its buttons in the first frame, until the answer replaces it', async () => {
     routes['/api/Config/GetCommon'] = () => ({
@@ -184,8 +202,9 @@ describe('the login-selection screen', () => {
     routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope('KORU') });
     const stores = await openTestPreferences({ token: 'old', username: 'daibieu01' });
     const first = renderApp();
-    await screen.findByText('Đại hội');
-    await waitFor(() => expect(labels()).toEqual(SSO_LABELS));
+    await until(() => screen.getByText('Đại hội'));
+    await until(() => expect(labels()).toEqual(SSO_LABELS));
+    await quiet();
     first.unmount();
     await PreferenceUtils.flush();
     // Written in the answer's own form, beside the key table, nothing personal in it.
@@ -210,7 +229,7 @@ describe('the login-selection screen', () => {
     // The login-selection clear left it; the sign-in went.
     expect(PreferenceUtils.getString('keptBranding')).not.toBe('');
     expect(PreferenceUtils.getString(PrefKeys.token)).toBe('');
-    await screen.findByText('Đại hội mới');
+    await until(() => screen.getByText('Đại hội mới'));
     expect(screen.queryByTestId('login-selection-kept')).toBeNull();
     expect(labels()).toEqual(SSO_LABELS);
   });
@@ -224,30 +243,29 @@ describe('the login-selection screen', () => {
   });
 
   test('a branding load that fails on the server and then clears brings the sign-on button by itself', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      let isBroken = true;
-      const broken =
-        (answer: () => ReturnType<Route>): Route =>
-        () =>
-          isBroken ? { body: {}, status: 500 } : answer();
-      routes['/api/Config/GetCommon'] = broken(() => ({ body: envelope({ Title1: 'Đại hội' }) }));
-      routes['/api/Config/GetUnitUsedID'] = broken(() => ({ body: envelope('KORU') }));
-      renderApp();
-      await waitFor(() => expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1));
-      await act(async () => void jest.advanceTimersByTime(1_000));
-      expect(labels()).toEqual(['Đăng nhập', 'Bỏ qua']);
-      isBroken = false;
-      await act(async () => void jest.advanceTimersByTime(1_000));
-      await screen.findByText('Đại hội');
-      await waitFor(() => expect(labels()).toEqual(SSO_LABELS));
-      expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
-      // Nothing is missing any more: no more requests.
-      await act(async () => void jest.advanceTimersByTime(120_000));
-      expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
-    } finally {
-      jest.useRealTimers();
-    }
+    let isBroken = true;
+    const broken =
+      (answer: () => ReturnType<Route>): Route =>
+      () =>
+        isBroken ? { body: {}, status: 500 } : answer();
+    routes['/api/Config/GetCommon'] = broken(() => ({ body: envelope({ Title1: 'Đại hội' }) }));
+    routes['/api/Config/GetUnitUsedID'] = broken(() => ({ body: envelope('KORU') }));
+    renderApp();
+    await until(() => expect(requestsTo('/api/Config/GetCommon')).toHaveLength(1));
+    await quiet();
+    advance(1_000);
+    await quiet();
+    expect(labels()).toEqual(['Đăng nhập', 'Bỏ qua']);
+    isBroken = false;
+    advance(1_000);
+    await until(() => screen.getByText('Đại hội'));
+    await until(() => expect(labels()).toEqual(SSO_LABELS));
+    expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
+    // Nothing is missing any more: no more requests.
+    await quiet();
+    advance(120_000);
+    await quiet();
+    expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
   });
 
   test('clears the stored sign-in before loading, keeping only the device code and messaging flag', async () => {
@@ -260,7 +278,8 @@ describe('the login-selection screen', () => {
       isRegistedFireBaseMessaging: true,
     });
     renderApp();
-    await screen.findByText('Bỏ qua');
+    await quiet();
+    expect(server.requests).not.toEqual([]);
     for (const request of server.requests) {
       // The server's parser drops the blank after "Bearer".
       expect(request.headers.authorization).toMatch(/^Bearer ?$/);
@@ -285,7 +304,7 @@ describe('the login-selection screen', () => {
       }),
     });
     renderApp();
-    await screen.findByText('Đại hội đại biểu');
+    await until(() => screen.getByText('Đại hội đại biểu'));
     expect(screen.getByText('Nhiệm kỳ 2026')).toBeTruthy();
     expect(screen.queryByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới')).toBeNull();
     expect(screen.getByTestId('login-background').props.source).toEqual({
@@ -317,7 +336,8 @@ describe('the login-selection screen', () => {
   ])('with %s: packaged pictures, the motto and no second title', async (_case, data) => {
     routes['/api/Config/GetCommon'] = () => ({ body: envelope(data) });
     renderApp();
-    await screen.findByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới');
+    await quiet();
+    expect(screen.getByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới')).toBeTruthy();
     expect(screen.getByTestId('login-background').props.source).toBe(LoginPictures.background);
     expect(screen.getByTestId('login-logo').props.source).toBe(LoginPictures.selectionLogo);
     expect(screen.queryAllByRole('header')).toHaveLength(1);
@@ -336,7 +356,7 @@ describe('the login-selection screen', () => {
   ])('"%s" (unit %s) opens %s without signing in', async (label, unit, route, params) => {
     routes['/api/Config/GetUnitUsedID'] = () => ({ body: envelope(unit) });
     const app = renderApp({ screens: { '/PageLogin': LoginWithFakePush, '/PageHome': Home } });
-    fireEvent.press(await screen.findByText(label));
+    fireEvent.press(await until(() => screen.getByText(label)));
     expect(app.topRoute()?.name).toBe(route);
     if (params) expect(app.topRoute()?.params).toEqual({ ...params, url: server.url + params.url });
     expect(app.routeNames()).toEqual(['/', route]);
@@ -345,6 +365,8 @@ describe('the login-selection screen', () => {
 });
 
 describe('the login screen', () => {
+  afterEach(settle);
+
   test.each([
     ['nothing typed', undefined, undefined, 'Vui lòng nhập tài khoản'],
     ['only a password', undefined, 'x', 'Vui lòng nhập tài khoản'],
@@ -354,7 +376,7 @@ describe('the login screen', () => {
     if (user !== undefined) fireEvent.changeText(account(), user);
     if (pass !== undefined) fireEvent.changeText(password(), pass);
     fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await until(() => screen.getByText(message))).toBeTruthy();
     expect(KoruLoading.isShowing).toBe(false);
     expect(requestsTo('/Token')).toHaveLength(0);
   });
@@ -373,7 +395,7 @@ describe('the login screen', () => {
     expect(account().props.value).toBe('');
     expect(clear()).toBeNull();
     fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
-    expect(await screen.findByText('Vui lòng nhập tài khoản')).toBeTruthy();
+    expect(await until(() => screen.getByText('Vui lòng nhập tài khoản'))).toBeTruthy();
   });
 
   test('the eye shows and hides the password', async () => {
@@ -400,10 +422,12 @@ describe('the login screen', () => {
       fireEvent.changeText(account(), 'daibieu01');
       fireEvent.changeText(password(), 'Demo@2026');
       fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
-      await waitFor(() => expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true));
+      await until(() => expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true));
       expect(KoruLoading.isShowing).toBe(false);
+      advance(HOME_AFTER_SIGN_IN_MS - 1);
       expect(app.topRoute()?.name).toBe('/PageLogin');
-      await waitFor(() => expect(app.topRoute()?.name).toBe('/PageHome'));
+      advance(1);
+      await until(() => expect(app.topRoute()?.name).toBe('/PageHome'));
       expect(app.routeNames()).toEqual(['/', '/PageLogin', '/PageHome']);
       expect(requestsTo('/Token')[0]?.body).toBe(
         `client_id=&grant_type=password&username=daibieu01&password=Demo%402026&tokenDevice=${sent}`,
@@ -434,13 +458,15 @@ describe('the login screen', () => {
       fireEvent.changeText(account(), 'daibieu01');
       fireEvent.changeText(password(), 'wrong');
       fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
-      expect(await screen.findByText(message)).toBeTruthy();
+      expect(await until(() => screen.getByText(message))).toBeTruthy();
       expect(KoruLoading.isShowing).toBe(false);
       expect(account().props.value).toBe('daibieu01');
       expect(password().props.value).toBe('wrong');
       expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
       expect(PreferenceUtils.getString(PrefKeys.token)).toBe('');
-      await act(() => new Promise((r) => setTimeout(r, 250)));
+      await quiet();
+      advance(HOME_AFTER_SIGN_IN_MS + PUSH_DURATION_MS);
+      await flush();
       expect(app.topRoute()?.name).toBe('/PageLogin');
     },
   );
@@ -451,7 +477,7 @@ describe('the login screen', () => {
     fireEvent.changeText(account(), 'daibieu01');
     fireEvent.changeText(password(), 'x');
     fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
-    expect(await screen.findByText('Vui lòng kiểm tra kết nối internet.')).toBeTruthy();
+    expect(await until(() => screen.getByText('Vui lòng kiểm tra kết nối internet.'))).toBeTruthy();
     expect(requestsTo('/Token')).toHaveLength(0);
   });
 
@@ -463,7 +489,7 @@ describe('the login screen', () => {
     fireEvent.changeText(account(), 'daibieu01');
     fireEvent.changeText(password(), 'x');
     fireEvent.press(screen.getByText('ĐĂNG NHẬP'));
-    expect(await screen.findByText('Vui lòng kiểm tra kết nối internet.')).toBeTruthy();
+    expect(await until(() => screen.getByText('Vui lòng kiểm tra kết nối internet.'))).toBeTruthy();
     expect(KoruLoading.isShowing).toBe(false);
   });
 
@@ -484,14 +510,14 @@ describe('the login screen', () => {
     // Fields, the eye, the clear mark, the back arrow, the links and the bar: all spoken.
     expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(screen.getByText('Done'));
-    expect(await screen.findByText('Vui lòng nhập tài khoản')).toBeTruthy();
+    expect(await until(() => screen.getByText('Vui lòng nhập tài khoản'))).toBeTruthy();
     // Focus moving to the password keeps the bar.
     fireEvent(account(), 'blur');
     fireEvent(password(), 'focus');
     fireEvent.changeText(account(), 'daibieu01');
     fireEvent.changeText(password(), 'wrong');
     fireEvent.press(screen.getByText('Done'));
-    expect(await screen.findByText('Sai mật khẩu')).toBeTruthy();
+    expect(await until(() => screen.getByText('Sai mật khẩu'))).toBeTruthy();
     act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard));
     expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
   });
@@ -504,16 +530,16 @@ describe('the login screen', () => {
     routes['/api/User/GetUserRegistScreenFlg'] = () => ({ body });
     const app = await openLogin();
     if (!shown) {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      await flush(20);
       expect(screen.queryByText('Đăng ký tài khoản')).toBeNull();
       return;
     }
-    fireEvent.press(await screen.findByText('Đăng ký tài khoản'));
+    fireEvent.press(await until(() => screen.getByText('Đăng ký tài khoản')));
     expect(app.topRoute()?.name).toBe('/PageRegister');
     // The state holder stays behind: the route carries plain data only.
     const { params } = app.topRoute()!;
     expect(JSON.parse(JSON.stringify(params))).toEqual(params);
-    expect(await screen.findByText('ĐĂNG KÝ')).toBeTruthy();
+    expect(await until(() => screen.getByText('ĐĂNG KÝ'))).toBeTruthy();
   });
 
   test('the recovery link opens the portal page, the arrow closes the screen', async () => {
@@ -523,8 +549,10 @@ describe('the login screen', () => {
       name: '/PageWebviewDefault',
       params: { url: 'https://portal.willow.test/forgot-password', title: '' },
     });
+    advance(PUSH_DURATION_MS);
     act(() => AppRouter.pop());
-    fireEvent.press(await screen.findByLabelText('Quay lại'));
+    advance(PUSH_DURATION_MS);
+    fireEvent.press(await until(() => screen.getByLabelText('Quay lại')));
     expect(app.routeNames()).toEqual(['/']);
   });
 

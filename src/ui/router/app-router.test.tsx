@@ -1,9 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
+import { advance, useFakeClock } from '../../test-support/fake-clock';
 import { renderApp } from '../../test-support/render-app';
 import { AppText } from '../common-widgets/app-text';
 import { AppRouter } from './app-router';
+import { PUSH_DURATION_MS } from './custom-page-router';
+
+// On the fake clock, with every screen slid in before the stack is unmounted: nothing of one
+// test's stack is still moving when the next begins.
+beforeEach(() => useFakeClock());
+afterEach(() => jest.useRealTimers());
+const settle = () => advance(PUSH_DURATION_MS);
 
 function Named({ label }: { label: string }) {
   return (
@@ -28,6 +36,8 @@ const screens = {
 };
 
 describe('the root route', () => {
+  afterEach(settle);
+
   test.each([
     [false, 'selection'],
     [true, 'home'],
@@ -39,6 +49,8 @@ describe('the root route', () => {
 });
 
 describe('AppRouter', () => {
+  afterEach(settle);
+
   test('isCurrent looks at the top route only', () => {
     renderApp({ screens });
     expect(AppRouter.isCurrent('/PageLoginSelection')).toBe(false);
