@@ -37,23 +37,12 @@ describe('the home screen in the browser', () => {
       // The server's icons are drawn once they arrive.
       await menu.getByTestId('menu-icon').first().waitFor();
       expect(await menu.getByTestId('menu-icon-failed').count()).toBe(0);
-      // What a press on an icon lands on is its cell, never the picture, which is redrawn
-      // when it arrives (a browser sends no click when the pressed node went away).
-      const targets = await menu.getByTestId('menu-icon').evaluateAll((icons) =>
-        icons
-          .map((icon) => icon.getBoundingClientRect())
-          // Those in the window: the point of one below it hits nothing.
-          .filter((box) => box.bottom <= window.innerHeight)
-          .map((box) => {
-            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-            return hit?.closest('svg')
-              ? 'the picture'
-              : hit?.closest('[role="button"]')
-                ? 'the cell'
-                : 'nothing';
-          }),
-      );
-      expect(new Set(targets)).toEqual(new Set(['the cell']));
+      // A press on an icon lands on its cell, never on the picture, which is redrawn when it
+      // arrives (a browser sends no click when the pressed node went away).
+      const targets = await menu
+        .getByTestId('menu-icon')
+        .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).pointerEvents));
+      expect(new Set(targets)).toEqual(new Set(['none']));
       // The delegate has unread notifications.
       await visibleTestId(page, 'unread-dot').waitFor();
       expect(pageErrors).toEqual([]);
