@@ -3,16 +3,18 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { DebugLog } from '../../core/debug-log';
+import { SESSION_END_DELAY_MS } from '../../base/api-provider';
 import { installUploadFiles } from '../../base/upload-port';
 import { configureBuildSettings } from '../../configs/build-settings';
 import { FakeFaceCamera, FakeFaceCapture } from '../../platform/face-capture/fake';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { nodeUploadFiles } from '../../test-support/node-upload-files';
 import { testBuildSettings } from '../../test-support/build-settings';
+import { advance, flush, until, untilQuiet, useFakeClock } from '../../test-support/fake-clock';
 import { envelope } from '../../test-support/local-server';
 import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
@@ -26,6 +28,7 @@ import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { Toast } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
+import { PUSH_DURATION_MS } from '../router/custom-page-router';
 import type { ScreenProps } from '../router/routes';
 import { PageSetting } from './page-setting';
 
@@ -43,7 +46,11 @@ const server = serveRoutesInThisFile((p) => routes[p]);
 
 beforeAll(() => installUploadFiles(nodeUploadFiles));
 afterAll(() => installUploadFiles(null));
+// The screens run on the fake clock: a screen slides in, a toast goes or a signed-out session
+// returns to the login selection only when a test moves the clock, so nothing of one test's
+// screens is still moving when the next begins.
 beforeEach(async () => {
+  useFakeClock();
   routes = {};
   capture = new FakeFaceCapture();
   network = await resetScreenTest({ apiBaseUrl: server.url, preferences: {} });
@@ -57,9 +64,19 @@ beforeEach(async () => {
     .mockImplementation((_uri, success) => void process.nextTick(() => success?.(320, 240)));
 });
 afterEach(() => {
+  jest.useRealTimers();
   DebugLog.setSink(null);
   jest.restoreAllMocks();
 });
+
+/**
+ * Lets the screens come to rest before they are unmounted: the last pushed screen slid in,
+ * every request answered and drawn.
+ */
+async function settle() {
+  advance(PUSH_DURATION_MS);
+  await untilQuiet(() => server.inFlight());
+}
 
 const DELEGATE = {
   [PrefKeys.isLoggedIn]: true,
@@ -144,6 +161,8 @@ function unreachableApi() {
 const code = (message: string): RouteAnswer => ({ body: { message } });
 
 describe('the rows', () => {
+  afterEach(settle);
+
   test.each<[string, Record<string, string | boolean>, string[]]>([
     ['a guest', { [PrefKeys.isLoggedIn]: false }, ['setting-row-profile']],
     [
@@ -176,7 +195,7 @@ describe('the rows', () => {
     ],
   ])('%s', async (_who, values, rows) => {
     openSettings(values);
-    await screen.findByTestId('setting-screen');
+    await until(() => screen.getByTestId('setting-screen'));
     expect(rowIds()).toEqual(rows);
     expect(screen.getByText('Cài đặt')).toBeTruthy();
   });
@@ -186,29 +205,31 @@ describe('the rows', () => {
     [true, '(Đã xác thực)'],
   ])('verified %s: the face row reads %s', async (verified, detail) => {
     openSettings({ ...DELEGATE, [PrefKeys.verifyFaceFlg]: verified });
-    expect((await screen.findByTestId('setting-row-face-detail')).props.children).toBe(detail);
+    expect((await until(() => screen.getByTestId('setting-row-face-detail'))).props.children).toBe(
+      detail,
+    );
     expect(screen.getByRole('button', { name: `Xác thực khuôn mặt ${detail}` })).toBeTruthy();
   });
 
   test('an empty background path draws the plain area and requests no picture', async () => {
     openSettings(DELEGATE);
-    await screen.findByTestId('setting-plain-background');
+    await until(() => screen.getByTestId('setting-plain-background'));
     expect(screen.queryByTestId('setting-background')).toBeNull();
   });
 
   test('a background path draws the server picture', async () => {
     openSettings({ ...DELEGATE, [PrefKeys.BackgroundUrl]: 'Upload/Branding/background.jpg' });
-    const picture = await screen.findByTestId('setting-background');
+    const picture = await until(() => screen.getByTestId('setting-background'));
     expect(picture.props.source).toEqual({ uri: `${server.url}/Upload/Branding/background.jpg` });
   });
 
   test('the background covers the area anchored at its bottom right: the top and left are cut off', async () => {
     openSettings({ ...DELEGATE, [PrefKeys.BackgroundUrl]: 'Upload/Branding/background.jpg' });
-    await screen.findByTestId('setting-background');
+    await until(() => screen.getByTestId('setting-background'));
     fireEvent(screen.getByTestId('setting-background-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
-    await waitFor(() =>
+    await until(() =>
       expect(StyleSheet.flatten(screen.getByTestId('setting-background').props.style)).toEqual({
         position: 'absolute',
         right: 0,
@@ -222,19 +243,21 @@ describe('the rows', () => {
 });
 
 describe('where the rows lead', () => {
+  afterEach(settle);
+
   test('a guest: the profile row asks for a sign-in, and "Đồng ý" opens the login screen', async () => {
     const app = openSettings({ [PrefKeys.isLoggedIn]: false });
-    fireEvent.press(await screen.findByTestId('setting-row-profile'));
-    const dialog = await screen.findByTestId('login-required-dialog');
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-profile')));
+    const dialog = await until(() => screen.getByTestId('login-required-dialog'));
     fireEvent.press(within(dialog).getByRole('button', { name: 'Đồng ý' }));
-    await waitFor(() => expect(app.topRoute()?.name).toBe('/PageLogin'));
+    await until(() => expect(app.topRoute()?.name).toBe('/PageLogin'));
     expect(app.routeNames()).toEqual(['/', '/PageSetting', '/PageLogin']);
   });
 
   test('a guest: the face row asks for a sign-in and captures nothing', async () => {
     openSettings({ [PrefKeys.isLoggedIn]: false, [PrefKeys.verifyAllowFlg]: true });
-    fireEvent.press(await screen.findByTestId('setting-row-face'));
-    await screen.findByTestId('login-required-dialog');
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-face')));
+    await until(() => screen.getByTestId('login-required-dialog'));
     expect(capture.isOpen).toBe(false);
   });
 
@@ -255,17 +278,19 @@ describe('where the rows lead', () => {
     ],
   ])('%s opens %s', async (row, route, params) => {
     const app = openSettings(DELEGATE);
-    fireEvent.press(await screen.findByTestId(row));
-    await waitFor(() => expect(app.topRoute()?.name).toBe(route));
+    fireEvent.press(await until(() => screen.getByTestId(row)));
+    await until(() => expect(app.topRoute()?.name).toBe(route));
     const expected = JSON.parse(JSON.stringify(params ?? null).replace('SERVER', server.url));
     expect(app.topRoute()?.params ?? null).toEqual(expected);
   });
 });
 
 describe('sign-out', () => {
+  afterEach(settle);
+
   async function confirmLogout() {
-    fireEvent.press(await screen.findByTestId('setting-row-logout'));
-    const dialog = await screen.findByTestId('logout-dialog');
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-logout')));
+    const dialog = await until(() => screen.getByTestId('logout-dialog'));
     expect(within(dialog).getByText('Bạn có muốn đăng xuất?')).toBeTruthy();
     fireEvent.press(within(dialog).getByRole('button', { name: 'Đồng ý' }));
   }
@@ -278,7 +303,7 @@ describe('sign-out', () => {
     routes['/api/Login/LogOut'] = () => answer;
     const app = openSettings(DELEGATE);
     await confirmLogout();
-    await waitFor(() => expect(app.routeNames()).toEqual(['/PageLoginSelection']));
+    await until(() => expect(app.routeNames()).toEqual(['/PageLoginSelection']));
     expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
     expect(KoruLoading.isShowing).toBe(false);
     expect(requestsTo('/api/Login/LogOut')).toHaveLength(1);
@@ -288,7 +313,7 @@ describe('sign-out', () => {
     const app = openSettings(DELEGATE);
     unreachableApi();
     await confirmLogout();
-    await waitFor(() => expect(app.routeNames()).toEqual(['/PageLoginSelection']));
+    await until(() => expect(app.routeNames()).toEqual(['/PageLoginSelection']));
     expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
   });
 
@@ -296,7 +321,11 @@ describe('sign-out', () => {
     routes['/api/Login/LogOut'] = () => ({ body: { Message: 'Unauthorized' }, status: 401 });
     const app = openSettings(DELEGATE);
     await confirmLogout();
-    await waitFor(() => expect(app.routeNames()).toEqual(['/PageLoginSelection']));
+    // The return waits out its delay once the answer is in.
+    await until(() => expect(requestsTo('/api/Login/LogOut')).toHaveLength(1));
+    await untilQuiet(() => server.inFlight());
+    advance(SESSION_END_DELAY_MS);
+    await until(() => expect(app.routeNames()).toEqual(['/PageLoginSelection']));
     expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -305,8 +334,8 @@ describe('sign-out', () => {
     const app = openSettings(DELEGATE);
     network.goOffline();
     await confirmLogout();
-    await screen.findByText('Vui lòng kiểm tra kết nối internet.');
-    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+    await until(() => screen.getByText('Vui lòng kiểm tra kết nối internet.'));
+    await until(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
     expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']);
     expect(server.requests).toHaveLength(0);
     expect(app.topRoute()?.name).toBe('/PageSetting');
@@ -315,18 +344,20 @@ describe('sign-out', () => {
 
   test('"Hủy" only closes the dialog', async () => {
     openSettings(DELEGATE);
-    fireEvent.press(await screen.findByTestId('setting-row-logout'));
-    const dialog = await screen.findByTestId('logout-dialog');
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-logout')));
+    const dialog = await until(() => screen.getByTestId('logout-dialog'));
     fireEvent.press(within(dialog).getByRole('button', { name: 'Hủy' }));
-    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+    await until(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
     expect(server.requests).toHaveLength(0);
   });
 });
 
 describe('account deletion', () => {
+  afterEach(settle);
+
   async function confirmDeletion() {
-    fireEvent.press(await screen.findByTestId('setting-row-delete'));
-    const dialog = await screen.findByTestId('delete-account-dialog');
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-delete')));
+    const dialog = await until(() => screen.getByTestId('delete-account-dialog'));
     fireEvent.press(within(dialog).getByRole('button', { name: 'Đồng ý' }));
   }
 
@@ -334,7 +365,7 @@ describe('account deletion', () => {
     routes['/api/User/Delete'] = () => ({ body: envelope(null, 1, 'Đã xoá tài khoản') });
     const app = openSettings(DELEGATE);
     await confirmDeletion();
-    await waitFor(() => expect(app.routeNames()).toEqual(['/PageLoginSelection']));
+    await until(() => expect(app.routeNames()).toEqual(['/PageLoginSelection']));
     expect(toasts()).toEqual(['Đã xoá tài khoản']);
     expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
     expect(requestsTo('/api/User/Delete')[0]?.url).toBe('/api/User/Delete?userName=daibieu01');
@@ -344,8 +375,8 @@ describe('account deletion', () => {
     routes['/api/User/Delete'] = () => ({ body: envelope(null, 0, 'Không xoá được') });
     const app = openSettings(DELEGATE);
     await confirmDeletion();
-    await waitFor(() => expect(requestsTo('/api/User/Delete')).toHaveLength(1));
-    await waitFor(() => expect(KoruLoading.isShowing).toBe(false));
+    await until(() => expect(requestsTo('/api/User/Delete')).toHaveLength(1));
+    await until(() => expect(KoruLoading.isShowing).toBe(false));
     expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
     expect(toasts()).toEqual([]);
     expect(app.topRoute()?.name).toBe('/PageSetting');
@@ -353,14 +384,14 @@ describe('account deletion', () => {
     fireEvent.press(
       within(screen.getByTestId('delete-account-dialog')).getByRole('button', { name: 'Đồng ý' }),
     );
-    await waitFor(() => expect(requestsTo('/api/User/Delete')).toHaveLength(2));
+    await until(() => expect(requestsTo('/api/User/Delete')).toHaveLength(2));
   });
 
   test('a lost connection: its toast, the dialog stays, still signed in', async () => {
     openSettings(DELEGATE);
     unreachableApi();
     await confirmDeletion();
-    await waitFor(() => expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']));
+    await until(() => expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']));
     expect(KoruLoading.isShowing).toBe(false);
     expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
     expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
@@ -370,14 +401,16 @@ describe('account deletion', () => {
     openSettings(DELEGATE);
     network.goOffline();
     await confirmDeletion();
-    await screen.findByText('Vui lòng kiểm tra kết nối internet.');
-    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+    await until(() => screen.getByText('Vui lòng kiểm tra kết nối internet.'));
+    await until(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
     expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']);
     expect(server.requests).toHaveLength(0);
   });
 });
 
 describe('face verification', () => {
+  afterEach(settle);
+
   const verifiedReport = (): RouteAnswer => ({ body: envelope(null, 1, 'Cập nhật thành công') });
   const profile = (verified: boolean): RouteAnswer => ({
     body: envelope({
@@ -402,8 +435,8 @@ describe('face verification', () => {
 
   async function captureWith(photo: string, values: Record<string, string | boolean> = {}) {
     openSettings({ ...DELEGATE, ...values });
-    fireEvent.press(await screen.findByTestId('setting-row-face'));
-    await waitFor(() => expect(capture.isOpen).toBe(true));
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-face')));
+    await until(() => expect(capture.isOpen).toBe(true));
     capture.takePicture(photo);
   }
 
@@ -509,8 +542,8 @@ describe('face verification', () => {
     faceAnswers(answers);
     const photo = pictureFile();
     await captureWith(photo, { [PrefKeys.verifyFaceFlg]: verifiedBefore });
-    await waitFor(() => expect(toasts()).toEqual(shown));
-    await waitFor(() =>
+    await until(() => expect(toasts()).toEqual(shown));
+    await until(() =>
       expect(screen.getByTestId('setting-row-face-detail').props.children).toBe(detail),
     );
     expect(faceCalls()).toEqual(calls);
@@ -518,21 +551,21 @@ describe('face verification', () => {
     // Every upload carried the same photo; the file is gone once they are over.
     for (const request of server.requests.filter((r) => r.url.startsWith('/face/')))
       expect(request.body).toContain('JPEG-BYTES');
-    await waitFor(() => expect(existsSync(photo)).toBe(false));
+    await until(() => expect(existsSync(photo)).toBe(false));
   });
 
   test('a first enrolment reports the status and reloads the profile, which stores the flag', async () => {
     faceAnswers({ [ENROL]: [code('IDG-00000000')] });
     await captureWith(pictureFile());
-    await waitFor(() => expect(requestsTo('/api/Account')).toHaveLength(1));
+    await until(() => expect(requestsTo('/api/Account')).toHaveLength(1));
     expect(requestsTo(REPORT)[0]?.body).toBe(`{"ID":"${ACCOUNT_ID}","status":true}`);
-    await waitFor(() => expect(PreferenceUtils.getBool(PrefKeys.verifyFaceFlg)).toBe(true));
+    await until(() => expect(PreferenceUtils.getBool(PrefKeys.verifyFaceFlg)).toBe(true));
   });
 
   test('a re-enrolled face reports the status without reloading the profile', async () => {
     faceAnswers({ [UPDATE]: [code('IDG-00000000')] });
     await captureWith(pictureFile(), { [PrefKeys.verifyFaceFlg]: true });
-    await waitFor(() => expect(requestsTo(REPORT)).toHaveLength(1));
+    await until(() => expect(requestsTo(REPORT)).toHaveLength(1));
     expect(requestsTo('/api/Account')).toHaveLength(0);
   });
 
@@ -541,7 +574,7 @@ describe('face verification', () => {
     routes[REPORT] = () => ({ body: envelope(null, 0, 'Chưa có ảnh khuôn mặt') });
     await captureWith(pictureFile());
     // The refusal replaces the face service's success on screen.
-    await waitFor(() => expect(toasts()).toEqual(['Xác thực thành công', 'Chưa có ảnh khuôn mặt']));
+    await until(() => expect(toasts()).toEqual(['Xác thực thành công', 'Chưa có ảnh khuôn mặt']));
     expect(Toast.current.map((item) => item.text)).toEqual(['Chưa có ảnh khuôn mặt']);
     expect(screen.getByTestId('setting-row-face-detail').props.children).toBe('(Chưa xác thực)');
     expect(requestsTo('/api/Account')).toHaveLength(0);
@@ -557,11 +590,11 @@ describe('face verification', () => {
     ['nothing captured says nothing', (c) => c.cancel(), []],
   ])('%s and sends nothing', async (_case, answer, shown) => {
     openSettings(DELEGATE);
-    fireEvent.press(await screen.findByTestId('setting-row-face'));
-    await waitFor(() => expect(capture.isOpen).toBe(true));
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-face')));
+    await until(() => expect(capture.isOpen).toBe(true));
     act(() => answer(capture));
-    if (shown.length > 0) await waitFor(() => expect(toasts()).toEqual(shown));
-    else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (shown.length > 0) await until(() => expect(toasts()).toEqual(shown));
+    else await flush(20);
     expect(toasts()).toEqual(shown);
     expect(server.requests).toHaveLength(0);
   });
@@ -569,13 +602,13 @@ describe('face verification', () => {
   test('offline after the capture: the toast, nothing sent, the picture deleted', async () => {
     const photo = pictureFile();
     openSettings(DELEGATE);
-    fireEvent.press(await screen.findByTestId('setting-row-face'));
-    await waitFor(() => expect(capture.isOpen).toBe(true));
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-face')));
+    await until(() => expect(capture.isOpen).toBe(true));
     network.goOffline();
     capture.takePicture(photo);
-    await waitFor(() => expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']));
+    await until(() => expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']));
     expect(server.requests).toHaveLength(0);
-    await waitFor(() => expect(existsSync(photo)).toBe(false));
+    await until(() => expect(existsSync(photo)).toBe(false));
   });
 
   test('an unreachable face service: the overlay goes, the connection toast', async () => {
@@ -583,14 +616,14 @@ describe('face verification', () => {
       testBuildSettings({ apiBaseUrl: server.url, faceServiceBaseUrl: 'http://127.0.0.1:9/face' }),
     );
     await captureWith(pictureFile());
-    await waitFor(() => expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']));
+    await until(() => expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']));
     expect(KoruLoading.isShowing).toBe(false);
   });
 
   test('a signed-in account without an account ID: a toast before any capture', async () => {
     openSettings({ ...DELEGATE, [PrefKeys.accountID]: '' });
-    fireEvent.press(await screen.findByTestId('setting-row-face'));
-    await waitFor(() =>
+    fireEvent.press(await until(() => screen.getByTestId('setting-row-face')));
+    await until(() =>
       expect(toasts()).toEqual(['Không tìm thấy mã tài khoản, vui lòng đăng nhập lại']),
     );
     expect(capture.isOpen).toBe(false);
@@ -599,7 +632,7 @@ describe('face verification', () => {
 
   test('opened from the verification pop-up, the capture starts without a tap', async () => {
     openSettings(DELEGATE, true);
-    await waitFor(() => expect(capture.isOpen).toBe(true));
+    await until(() => expect(capture.isOpen).toBe(true));
   });
 
   test('with two settings screens on the stack, the capture shows once, over the top one', async () => {
@@ -619,16 +652,18 @@ describe('face verification', () => {
     act(() => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
     act(() => void AppRouter.push('/PageHome'));
     act(() => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
-    const rows = await screen.findAllByTestId('setting-row-face', { includeHiddenElements: true });
+    const rows = await until(() =>
+      screen.getAllByTestId('setting-row-face', { includeHiddenElements: true }),
+    );
     expect(rows).toHaveLength(2);
     fireEvent.press(rows[1]!);
-    await screen.findByTestId('face-capture-screen', { includeHiddenElements: true });
+    await until(() => screen.getByTestId('face-capture-screen', { includeHiddenElements: true }));
     expect(
       screen.getAllByTestId('face-capture-screen', { includeHiddenElements: true }),
     ).toHaveLength(1);
     expect(screen.getAllByTestId('face-camera', { includeHiddenElements: true })).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Hủy' }));
-    await waitFor(() =>
+    await until(() =>
       expect(
         screen.queryAllByTestId('face-capture-screen', { includeHiddenElements: true }),
       ).toEqual([]),
@@ -638,10 +673,10 @@ describe('face verification', () => {
   test('a second tap while a capture is open starts no second one', async () => {
     faceAnswers({ [ENROL]: [code('IDG-00000000')] });
     openSettings(DELEGATE, true);
-    await waitFor(() => expect(capture.isOpen).toBe(true));
+    await until(() => expect(capture.isOpen).toBe(true));
     fireEvent.press(screen.getByTestId('setting-row-face'));
     capture.takePicture(pictureFile());
-    await waitFor(() => expect(toasts()).toEqual(['Xác thực thành công']));
+    await until(() => expect(toasts()).toEqual(['Xác thực thành công']));
     expect(capture.isOpen).toBe(false);
     expect(faceCalls()).toEqual([ENROL]);
   });
