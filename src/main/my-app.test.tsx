@@ -6,7 +6,7 @@ import { DebugLog } from '../core/debug-log';
 import { installRealFetch } from '../test-support/real-fetch';
 import { envelope } from '../test-support/local-server';
 import { serveRoutesInThisFile, type Route } from '../test-support/route-server';
-import { advance, until, untilQuiet, useFakeClock } from '../test-support/fake-clock';
+import { advance, flush, until, untilQuiet, useFakeClock } from '../test-support/fake-clock';
 import { resetScreenTest } from '../test-support/screen-setup';
 import { AppRouter } from '../ui/router/app-router';
 import { PUSH_DURATION_MS } from '../ui/router/custom-page-router';
@@ -107,6 +107,31 @@ describe('a signed-out start', () => {
 
     await until(() => screen.getByText('ĐĂNG NHẬP'));
     expect(routeNames()).toEqual(['/', '/PageLogin']);
+  });
+
+  test('a stack whose code failed to load is asked for again after a pause, with the connection up', async () => {
+    const load = jest
+      .spyOn(AppStackLoader, 'load')
+      .mockRejectedValueOnce(new Error('the server failed'))
+      .mockRejectedValueOnce(new Error('the server failed'));
+    FirstLoginSelection.start();
+    render(<MyApp isLoggedInAtStart={false} />);
+    firstFrame();
+    await until(() => expect(load).toHaveBeenCalledTimes(1));
+    await flush();
+    advance(999);
+    expect(load).toHaveBeenCalledTimes(1);
+    advance(1);
+    await until(() => expect(load).toHaveBeenCalledTimes(2));
+    await flush();
+    // The pause doubles.
+    advance(1_999);
+    expect(load).toHaveBeenCalledTimes(2);
+    advance(1);
+    await until(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
+    expect(load).toHaveBeenCalledTimes(3);
+    layOutTheStackScreen();
+    expect(reachableButtons()).toEqual(['Đăng nhập', 'Bỏ qua']);
   });
 
   test('the stack takes over the first screen with its loads and what they drew', async () => {

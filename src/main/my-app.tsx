@@ -96,10 +96,14 @@ function useEarlyFirstScreen(isLoggedInAtStart: boolean, isStackLoaded: boolean)
   return { isShown: !isLoggedInAtStart && !state.isHandedOver, touchHandlers: touch.handlers };
 }
 
+/** The pauses before the stack's code is asked for again: 1, 2, 4 ... up to 30 s. */
+const STACK_RETRY_FIRST_MS = 1_000;
+const STACK_RETRY_MAX_MS = 30_000;
+
 /**
  * The navigation stack's component once its code is loaded. The load starts after the
  * first frame has been painted, so that the first screen does not wait for it; a failed
- * load is tried again when the connection returns.
+ * load is tried again when the connection returns and after growing pauses.
  */
 function useAppStack() {
   const [module, setModule] = useState(AppStackLoader.loaded);
@@ -108,6 +112,7 @@ function useAppStack() {
     let live = true;
     let stop: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let failures = 0;
     const load = () => {
       AppStackLoader.load().then(
         (loaded) => {
@@ -116,11 +121,20 @@ function useAppStack() {
         () => {
           DebugLog.write('the navigation stack could not be loaded');
           if (!live) return;
-          stop = NetworkCheck.onBackOnline(() => {
+          // Again when the connection returns, or after a growing pause: a server that
+          // failed once with the connection up sends no connection event.
+          const again = () => {
             stop?.();
             stop = null;
+            clearTimeout(timer);
             load();
-          });
+          };
+          stop = NetworkCheck.onBackOnline(again);
+          timer = setTimeout(
+            again,
+            Math.min(STACK_RETRY_FIRST_MS * 2 ** failures, STACK_RETRY_MAX_MS),
+          );
+          failures += 1;
         },
       );
     };
