@@ -97,6 +97,22 @@ interface Step extends Shot {
   reach(page: Page, baseUrl: string, openCameraPage: () => Promise<Page>): Promise<Page | void>;
 }
 
+/** Types `userName` into the login screen's account field. */
+async function fillAccount(page: Page, userName: string): Promise<void> {
+  await page.getByLabel('Nhập tài khoản', { exact: true }).filter({ visible: true }).fill(userName);
+}
+
+/** Types the demo password, signs in and closes the home screen's pop-ups. */
+async function signInWithPassword(page: Page): Promise<void> {
+  await page
+    .getByLabel('Nhập mật khẩu', { exact: true })
+    .filter({ visible: true })
+    .fill(DEFAULT_DEMO_PASSWORD);
+  await button(page, 'ĐĂNG NHẬP').click();
+  await page.getByTestId('home-greeting').filter({ visible: true }).waitFor();
+  await dismissHomePopups(page);
+}
+
 /** From the home screen's meeting menu through the portal's check-in tab to the app's screen. */
 async function openCheckin(page: Page): Promise<void> {
   await page
@@ -122,23 +138,14 @@ const STEPS: Step[] = [
     caption: 'Login',
     reach: async (page) => {
       await button(page, 'Đăng nhập bằng phương thức khác').click();
-      await page
-        .getByLabel('Nhập tài khoản', { exact: true })
-        .filter({ visible: true })
-        .fill('daibieu01');
+      await fillAccount(page, 'daibieu01');
     },
   },
   {
     name: 'home',
     caption: 'Home, signed in',
     reach: async (page) => {
-      await page
-        .getByLabel('Nhập mật khẩu', { exact: true })
-        .filter({ visible: true })
-        .fill(DEFAULT_DEMO_PASSWORD);
-      await button(page, 'ĐĂNG NHẬP').click();
-      await page.getByTestId('home-greeting').filter({ visible: true }).waitFor();
-      await dismissHomePopups(page);
+      await signInWithPassword(page);
       await page.getByTestId('menu-icon').first().waitFor();
     },
   },
@@ -168,17 +175,8 @@ const STEPS: Step[] = [
       const page = await openCameraPage();
       await page.goto(`${baseUrl}/`);
       await button(page, 'Đăng nhập bằng phương thức khác').click();
-      await page
-        .getByLabel('Nhập tài khoản', { exact: true })
-        .filter({ visible: true })
-        .fill('canbo01');
-      await page
-        .getByLabel('Nhập mật khẩu', { exact: true })
-        .filter({ visible: true })
-        .fill(DEFAULT_DEMO_PASSWORD);
-      await button(page, 'ĐĂNG NHẬP').click();
-      await page.getByTestId('home-greeting').filter({ visible: true }).waitFor();
-      await dismissHomePopups(page);
+      await fillAccount(page, 'canbo01');
+      await signInWithPassword(page);
       await openCheckin(page);
       await page.getByTestId('checkin-success-sheet').filter({ visible: true }).waitFor();
       return page;

@@ -6,10 +6,9 @@ import { DebugLog } from '../core/debug-log';
 import { installRealFetch } from '../test-support/real-fetch';
 import { envelope } from '../test-support/local-server';
 import { serveRoutesInThisFile, type Route } from '../test-support/route-server';
-import { advance, flush, until, untilQuiet, useFakeClock } from '../test-support/fake-clock';
+import { advance, flush, settleScreens, until, useFakeClock } from '../test-support/fake-clock';
 import { resetScreenTest } from '../test-support/screen-setup';
 import { AppRouter } from '../ui/router/app-router';
-import { PUSH_DURATION_MS } from '../ui/router/custom-page-router';
 import { PreferenceUtils } from '../utilities/preference-utils';
 import { AppStackLoader } from './app-stack-loader';
 import { MyApp } from './my-app';
@@ -39,14 +38,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/**
- * Lets the app come to rest before it is unmounted: the last pushed screen slid in, every
- * request answered and drawn.
- */
-async function settle() {
-  advance(PUSH_DURATION_MS);
-  await untilQuiet(() => server.inFlight());
-}
+/** Lets the app come to rest before it is unmounted (see `settleScreens`). */
+const settle = () => settleScreens(() => server.inFlight());
 
 /** Lets the first frame pass, after which the stack's code starts to load. */
 const firstFrame = () => advance(16);

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as realDelay } from 'node:timers/promises';
 
+import { PUSH_DURATION_MS } from '../ui/router/custom-page-router';
 import { requestsInFlight } from './in-flight';
 
 /** How long `until` waits for real work (a local request, say) on a loaded machine. */
@@ -58,4 +59,13 @@ export async function untilQuiet(alsoOpen: () => string[] = () => []): Promise<v
     await flush();
     empty = open().length === 0 ? empty + 1 : 0;
   }
+}
+
+/**
+ * Lets the screens come to rest before they are unmounted: the last pushed screen slid in,
+ * every request answered and drawn. `alsoOpen` as for `untilQuiet`.
+ */
+export async function settleScreens(alsoOpen?: () => string[]): Promise<void> {
+  advance(PUSH_DURATION_MS);
+  await untilQuiet(alsoOpen);
 }

@@ -6,7 +6,7 @@ import { DebugLog } from '../../core/debug-log';
 import { UserBloc } from '../../bloc/userBloc';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { FakePush } from '../../platform/push/fake';
-import { advance, until, untilQuiet, useFakeClock } from '../../test-support/fake-clock';
+import { advance, settleScreens, until, useFakeClock } from '../../test-support/fake-clock';
 import { envelope } from '../../test-support/local-server';
 import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
@@ -43,14 +43,7 @@ afterEach(() => {
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.url === path);
 
-/**
- * Lets the screens come to rest before they are unmounted: the last pushed screen slid in,
- * every request answered and drawn.
- */
-async function settle() {
-  advance(PUSH_DURATION_MS);
-  await untilQuiet(() => server.inFlight());
-}
+const settle = () => settleScreens(() => server.inFlight());
 
 function Settings() {
   return <View testID="settings-screen" />;

@@ -7,7 +7,14 @@ import type { ScreenProps } from '../router/routes';
 import type { FakeNetwork } from '../../platform/network/fake';
 import { FakePush } from '../../platform/push/fake';
 import { useTestBuildSettings } from '../../test-support/build-settings';
-import { advance, flush, until, untilQuiet, useFakeClock } from '../../test-support/fake-clock';
+import {
+  advance,
+  flush,
+  settleScreens,
+  until,
+  untilQuiet,
+  useFakeClock,
+} from '../../test-support/fake-clock';
 import { envelope, json, startLocalServer } from '../../test-support/local-server';
 import { openTestPreferences } from '../../test-support/preferences';
 import { installRealFetch } from '../../test-support/real-fetch';
@@ -55,14 +62,7 @@ const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('
 /** Waits until every request the screens started has been answered. */
 const quiet = () => untilQuiet(() => server.inFlight());
 
-/**
- * Lets the screens come to rest before they are unmounted: the last pushed screen slid in,
- * every request answered and drawn.
- */
-async function settle() {
-  advance(PUSH_DURATION_MS);
-  await quiet();
-}
+const settle = () => settleScreens(() => server.inFlight());
 
 function Root() {
   return <View testID="root-screen" />;

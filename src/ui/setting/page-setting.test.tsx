@@ -14,7 +14,14 @@ import { FakeFaceCamera, FakeFaceCapture } from '../../platform/face-capture/fak
 import type { FakeNetwork } from '../../platform/network/fake';
 import { nodeUploadFiles } from '../../test-support/node-upload-files';
 import { testBuildSettings } from '../../test-support/build-settings';
-import { advance, flush, until, untilQuiet, useFakeClock } from '../../test-support/fake-clock';
+import {
+  advance,
+  flush,
+  settleScreens,
+  until,
+  untilQuiet,
+  useFakeClock,
+} from '../../test-support/fake-clock';
 import { envelope } from '../../test-support/local-server';
 import { installRealFetch } from '../../test-support/real-fetch';
 import { renderApp } from '../../test-support/render-app';
@@ -28,7 +35,6 @@ import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { Toast } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
-import { PUSH_DURATION_MS } from '../router/custom-page-router';
 import type { ScreenProps } from '../router/routes';
 import { PageSetting } from './page-setting';
 
@@ -69,14 +75,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/**
- * Lets the screens come to rest before they are unmounted: the last pushed screen slid in,
- * every request answered and drawn.
- */
-async function settle() {
-  advance(PUSH_DURATION_MS);
-  await untilQuiet(() => server.inFlight());
-}
+const settle = () => settleScreens(() => server.inFlight());
 
 const DELEGATE = {
   [PrefKeys.isLoggedIn]: true,
