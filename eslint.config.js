@@ -45,6 +45,29 @@ const below = {
   main: ['ui', 'bloc', 'repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
 };
 
+// The checkout's other parts, each with the folders it may import: the browser journeys and
+// the benchmarks drive the tools, the tools start the demo server, and the server shares the
+// app's plain readers. The app imports none of them.
+const parts = {
+  src: [],
+  server: ['src/core'],
+  scripts: ['server', 'src/core', 'src/configs', 'src/models'],
+  e2e: ['scripts', 'server', 'src/core', 'src/configs', 'src/models'],
+  bench: ['scripts', 'server'],
+};
+
+// The demo server and the tools run on Node: the app's toolkit and its device libraries have
+// no place there ('ws' is the server's own WebSocket library).
+const nodeOnly = {
+  paths: [
+    { name: 'react-native', message: 'The server and the tools run on Node, not the UI toolkit.' },
+    { name: 'react', message: 'The server and the tools run on Node, without React.' },
+    ...nativeLibraries
+      .filter((name) => name !== 'ws')
+      .map((name) => ({ name, message: 'A device library has no place on Node.' })),
+  ],
+};
+
 const ownTextOnly = {
   selector:
     "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Text|TextInput)$/]",
@@ -145,13 +168,24 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'scripts/**/*.{ts,mjs,cjs,js}',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test-support/**', 'server/test-support.ts'],
     plugins: { local },
-    rules: { 'local/layers': ['error', { allowed: below }] },
+    rules: { 'local/layers': ['error', { allowed: below, parts }] },
   },
   {
-    files: ['**/*.{ts,tsx,mjs,cjs}'],
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,cjs,js}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', nodeOnly] },
+  },
+  {
+    files: ['**/*.{ts,tsx,mjs,cjs,js}'],
     plugins: { local },
     rules: { 'local/no-cycle': 'error' },
   },

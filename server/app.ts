@@ -3,7 +3,6 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { TokenStore } from './auth';
 import { resolveOptions, type ServerOptions } from './config';
 import { FaultController, installFaults } from './faults';
 import { registerPortalPages } from './portal/pages';
@@ -25,6 +24,7 @@ import { registerUserRoutes } from './routes/user';
 import { registerWebRoutes } from './routes/web';
 import { createSeed, MAIN_MENU, MEETING_MENU, VENUES } from './seed';
 import type { DemoState } from './state';
+import { TokenStore } from './token-store';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,6 @@
 import type { ResolvedOptions } from './config';
 import type { FaultController } from './faults';
-import type { TokenStore } from './auth';
+import type { TokenStore } from './token-store';
 
 export interface Account {
   /** A GUID with dashes; the face service's user code is this without them. */

@@ -126,15 +126,82 @@ describe('import cycles', () => {
   });
 
   test.each([
-    ['type-only imports', "import type { A } from './a';\nexport type B = A;\n"],
-    ['inline type-only imports', "import { type A } from './a';\nexport type B = A;\n"],
-    ['an import named only in a comment', "// import './a';\nexport {};\n"],
-  ])('%s: no cycle', async (_name, backText) => {
+    ['type-only imports', 'src/ui', "import type { A } from './a';\nexport type B = A;\n"],
+    ['inline type-only imports', 'src/ui', "import { type A } from './a';\nexport type B = A;\n"],
+    ['type-only imports in the server', 'server', "import type { A } from './a';\nexport {};\n"],
+  ])('%s back to the file: refused', async (_name, folder, backText) => {
+    const messages = await lint({
+      [`${folder}/a.ts`]: "import type { B } from './b';\nexport type A = string | B;\n",
+      [`${folder}/b.ts`]: backText,
+    });
+    expect(messages).toEqual([
+      `local/no-cycle: Import cycle: ${folder}/a.ts → ${folder}/b.ts → ${folder}/a.ts.`,
+    ]);
+  });
+
+  test('an import named only in a comment: no cycle', async () => {
     const messages = await lint({
       'src/ui/a.ts': "import './b';\nexport type A = string;\n",
-      'src/ui/b.ts': backText,
+      'src/ui/b.ts': "// import './a';\nexport {};\n",
     });
     expect(messages).toEqual([]);
+  });
+});
+
+describe('the order of the checkout outside the app', () => {
+  test.each([
+    [
+      'the server imports a tool',
+      'server/tools/a.ts',
+      "import '../../scripts/b';\n",
+      'scripts/b.ts',
+      "'server' may not import 'scripts/b.ts' (it may import: src/core)",
+    ],
+    [
+      'the server imports a screen',
+      'server/a.ts',
+      "import '../src/ui/b';\n",
+      'src/ui/b.ts',
+      "'server' may not import 'src/ui/b.ts'",
+    ],
+    [
+      'the app imports the demo server',
+      'src/ui/a.ts',
+      "import '../../server/b';\n",
+      'server/b.ts',
+      "'src' may not import 'server/b.ts' (it may import: nothing)",
+    ],
+    [
+      'a tool imports a browser journey',
+      'scripts/a.mjs',
+      "import '../e2e/b';\n",
+      'e2e/b.ts',
+      "'scripts' may not import 'e2e/b.ts'",
+    ],
+  ])('%s: refused', async (_name, file, text, target, expected) => {
+    const messages = await lint({ [file]: text, [target]: empty });
+    expect(messages).toEqual([expect.stringContaining(`local/layers: ${expected}`)]);
+  });
+
+  test.each([
+    ['a tool starts the server', 'scripts/a.ts', "import '../server/b';\n", 'server/b.ts'],
+    [
+      'the server reads with a core reader',
+      'server/a.ts',
+      "import '../src/core/b';\n",
+      'src/core/b.ts',
+    ],
+    ['a journey drives a tool', 'e2e/a.ts', "import '../scripts/b';\n", 'scripts/b.ts'],
+    ['a server test uses the app', 'server/a.test.ts', "import '../src/ui/b';\n", 'src/ui/b.ts'],
+  ])('%s: accepted', async (_name, file, text, target) => {
+    expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
+  });
+
+  test('the server does not import the UI toolkit', async () => {
+    const messages = await lint({
+      'server/a.ts': "import { View } from 'react-native';\nexport const a = View;\n",
+    });
+    expect(messages).toEqual([expect.stringContaining('no-restricted-imports')]);
   });
 });
 

@@ -22,33 +22,18 @@ function resolveImport(fromFile, specifier) {
   return null;
 }
 
-// Imports that exist only for the type checker leave no edge at run time.
+// Type-only imports count too: a circle of types still ties its files together, so that
+// none of them can be read, moved or tested without the others.
 const IMPORT_PATTERN =
-  /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\b(?:require|import)\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\b(?:require|import)\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function stripComments(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/(^|[^:'"\\])\/\/.*$/gm, '$1');
 }
 
-/** `import { type A, type B } from` names types only, and the compiler drops it. */
-function onlyTypes(statement) {
-  const braces = /^\s*;?\s*import\s*\{([^}]*)\}\s*from/.exec(statement);
-  if (!braces) return false;
-  const names = braces[1]
-    .split(',')
-    .map((name) => name.trim())
-    .filter(Boolean);
-  return names.length > 0 && names.every((name) => name.startsWith('type '));
-}
-
-/** The run-time imports of one source text, as the specifiers it writes. */
-function runtimeSpecifiers(text) {
-  const out = [];
-  for (const match of stripComments(text).matchAll(IMPORT_PATTERN)) {
-    if (match[1] || onlyTypes(match[0])) continue;
-    out.push(match[2] ?? match[3]);
-  }
-  return out;
+/** The imports of one source text, type-only ones included, as the specifiers it writes. */
+function importSpecifiers(text) {
+  return [...stripComments(text).matchAll(IMPORT_PATTERN)].map((match) => match[1] ?? match[2]);
 }
 
 const edgeCache = new Map();
@@ -60,7 +45,7 @@ function edgesOf(file) {
   if (cached && cached.stamp === stamp) return cached.edges;
   const text = stat ? fs.readFileSync(file, 'utf8') : '';
   const edges = [];
-  for (const specifier of runtimeSpecifiers(text)) {
+  for (const specifier of importSpecifiers(text)) {
     const target = resolveImport(file, specifier);
     if (target) edges.push(target);
   }
@@ -90,4 +75,4 @@ function findCycle(start, firstEdges) {
   return visit(start);
 }
 
-module.exports = { resolveImport, runtimeSpecifiers, findCycle };
+module.exports = { resolveImport, importSpecifiers, findCycle };

@@ -1,13 +1,22 @@
 // @ts-check
-// The project's own lint rules: the layer order of src/ and no import cycles.
+// The project's own lint rules: the layer order of the checkout and of src/, and no import
+// cycles.
 const path = require('node:path');
 const { resolveImport, findCycle } = require('./module-graph.cjs');
 
+/** A file's path from the checkout's root, with "/" between folders. */
+const fromRoot = (root, file) => path.relative(root, file).split(path.sep).join('/');
+
+/** The top folder of the checkout (its part) a file lies in, or null for a file at the root. */
+function partOf(relative) {
+  const folders = relative.split('/');
+  return folders.length > 1 && folders[0] !== '..' ? folders[0] : null;
+}
+
 /** The folder right under src/ (the layer) of a file, or null outside src/. */
-function layerOf(file) {
-  const parts = file.split(path.sep);
-  const src = parts.lastIndexOf('src');
-  return src >= 0 && parts.length - src > 2 ? parts[src + 1] : null;
+function layerOf(relative) {
+  const folders = relative.split('/');
+  return folders[0] === 'src' && folders.length > 2 ? folders[1] : null;
 }
 
 function importSources(node) {
@@ -40,13 +49,6 @@ function onEveryImport(callback) {
   };
 }
 
-const isTypeOnly = (node) =>
-  node.importKind === 'type' ||
-  node.exportKind === 'type' ||
-  (node.type === 'ImportDeclaration' &&
-    node.specifiers.length > 0 &&
-    node.specifiers.every((specifier) => specifier.importKind === 'type'));
-
 /** @type {import('eslint').Rule.RuleModule} */
 const layers = {
   meta: {
@@ -57,6 +59,7 @@ const layers = {
         type: 'object',
         properties: {
           allowed: { type: 'object', additionalProperties: { type: 'array' } },
+          parts: { type: 'object', additionalProperties: { type: 'array' } },
         },
         required: ['allowed'],
       },
@@ -68,20 +71,37 @@ const layers = {
     },
   },
   create(context) {
-    const { allowed } = context.options[0];
-    const file = context.filename;
+    const { allowed, parts = {} } = context.options[0];
+    const file = fromRoot(context.cwd, context.filename);
+    const fromPart = partOf(file);
     const from = layerOf(file);
-    if (from === null || !(from in allowed)) return {};
+    const report = (source, names, may) =>
+      context.report({
+        node: source,
+        messageId: 'upward',
+        data: { ...names, may: may.join(', ') || 'nothing' },
+      });
     return onEveryImport((_node, source) => {
-      const target = resolveImport(file, String(source.value));
-      if (target === null) return;
+      const resolved = resolveImport(context.filename, String(source.value));
+      if (resolved === null) return;
+      const target = fromRoot(context.cwd, resolved);
+      const toPart = partOf(target);
+      if (fromPart !== toPart) {
+        // Between the checkout's parts a part names the folders it may reach into.
+        if (fromPart === null || toPart === null || !(fromPart in parts) || !(toPart in parts))
+          return;
+        const may = parts[fromPart];
+        if (!may.some((folder) => target.startsWith(folder + '/')))
+          report(source, { from: fromPart, to: target }, may);
+        return;
+      }
+      if (from === null || !(from in allowed)) return;
       const to = layerOf(target);
       if (to === null || to === from) return;
       if (!(to in allowed)) {
         context.report({ node: source, messageId: 'unknown', data: { to } });
       } else if (!allowed[from].includes(to)) {
-        const may = allowed[from].join(', ') || 'nothing';
-        context.report({ node: source, messageId: 'upward', data: { from, to, may } });
+        report(source, { from, to }, allowed[from]);
       }
     });
   },
@@ -91,7 +111,7 @@ const layers = {
 const noCycle = {
   meta: {
     type: 'problem',
-    docs: { description: 'No chain of run-time imports leads back to the importing file.' },
+    docs: { description: 'No chain of imports, type-only ones included, leads back to the file.' },
     schema: [],
     messages: { cycle: 'Import cycle: {{chain}}.' },
   },
@@ -99,8 +119,7 @@ const noCycle = {
     const file = context.filename;
     const imports = [];
     return {
-      ...onEveryImport((node, source) => {
-        if (isTypeOnly(node)) return;
+      ...onEveryImport((_node, source) => {
         const target = resolveImport(file, String(source.value));
         if (target) imports.push({ source, target });
       }),

@@ -1,16 +1,16 @@
 /**
- * Draws the server's raster pictures and PDF documents into server/static. Run it after
- * changing a drawing: `npx tsx server/tools/draw-pictures.ts`. Raster pictures are painted
- * on a canvas of the local Chromium (so JPEG and WebP encoders are at hand); the SVG icons
- * are hand-written files and are not touched.
+ * Draws the demo server's raster pictures and PDF documents into server/static. Run it after
+ * changing a drawing: `npx tsx scripts/server-pictures/draw-pictures.ts`. Raster pictures are
+ * painted on a canvas of the local Chromium (so JPEG and WebP encoders are at hand); the SVG
+ * icons are hand-written files and are not touched.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium } from '../../scripts/browser/chromium';
+import { launchChromium } from '../browser/chromium';
 import { buildPdf } from './pdf';
 
-const STATIC = path.join(__dirname, '..', 'static');
+const STATIC = path.join(__dirname, '..', '..', 'server', 'static');
 
 interface Drawing {
   file: string;
