@@ -190,6 +190,20 @@ module.exports = tseslint.config(
     rules: { 'local/no-cycle': 'error' },
   },
   {
+    // A function a reader can hold at once; a longer one is split into named steps. The seed
+    // and the scanner's table of transitions are data. The screens and state holders are not
+    // covered yet.
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.{ts,mjs,cjs,js}',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs}',
+      'src/{platform,base,core,models,repository,utilities,configs}/**/*.{ts,tsx}',
+    ],
+    ignores: ['server/seed.ts', 'src/models/scanner-machine.test.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 150, IIFEs: true }] },
+  },
+  {
     files: ['src/ui/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ownTextOnly, ownModalOnly] },

@@ -185,7 +185,9 @@ describe('QR check-in in the browser', () => {
     },
     { server: { webRoot }, cameraFile: unknownVideo, timeout: 90_000 },
   );
+});
 
+describe('QR check-in in the browser: the welcome sheet and the delegate’s own code', () => {
   journey(
     'the browser’s Back with the welcome sheet up leaves the sheet and the check-in screen where they are',
     async ({ page, baseUrl, state, pageErrors }) => {

@@ -101,7 +101,9 @@ describe('signing in, in the browser', () => {
     expect(await storedFlag(page)).not.toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('secret:token'))).toBeNull();
   });
+});
 
+describe('the first screen in the browser while the navigation loads', () => {
   journey(
     'a button pressed before the navigation has loaded opens its screen once it has; back returns',
     async ({ page, baseUrl }) => {
@@ -157,7 +159,9 @@ describe('signing in, in the browser', () => {
       );
     },
   );
+});
 
+describe('registering in the browser', () => {
   journey(
     'a registration, refused then accepted, ends on the login screen; the new account signs in',
     async ({ page, baseUrl, state }) => {

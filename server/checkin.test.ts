@@ -180,28 +180,45 @@ describe('check-in', () => {
   );
 });
 
-describe('check-in result channel', () => {
-  const open = (headers: Record<string, string>, query = '') =>
-    new WebSocket(`${server.baseUrl.replace('http', 'ws')}/api/CheckinResultWs${query}`, {
-      headers,
-    });
+const open = (headers: Record<string, string>, query = '') =>
+  new WebSocket(`${server.baseUrl.replace('http', 'ws')}/api/CheckinResultWs${query}`, {
+    headers,
+  });
 
-  const closeCode = (socket: WebSocket) =>
-    new Promise<number>((resolve) => {
-      socket.on('close', (code) => resolve(code));
-      socket.on('error', () => undefined);
-    });
+const closeCode = (socket: WebSocket) =>
+  new Promise<number>((resolve) => {
+    socket.on('close', (code) => resolve(code));
+    socket.on('error', () => undefined);
+  });
 
-  // Waits for the server to have taken what was sent; a flood takes a while on a busy
-  // machine, so the wait is long and a condition never met fails here, not later.
-  async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
-    while (!condition()) {
-      if (Date.now() > deadline) throw new Error('the server did not get there in time');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+// Waits for the server to have taken what was sent; a flood takes a while on a busy
+// machine, so the wait is long and a condition never met fails here, not later.
+async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the server did not get there in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
 
+const opened = async (token: string): Promise<WebSocket> => {
+  const socket = open({ authorization: `Bearer ${token}` });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return socket;
+};
+
+/** Makes the account staff of the opening session, so that it may announce. */
+const allowToCheckIn = (name: 'daibieu02') => {
+  const membership = server.app.state.memberships.find(
+    (m) => m.meetingId === opening && m.accountId === SEED.accounts[name],
+  );
+  membership!.canCheckIn = true;
+};
+
+describe('check-in result channel', () => {
   test('records each message sent with a good token, tied to its account', async () => {
     const socket = open({ authorization: `Bearer ${tokens.canbo01}`, UserName: 'canbo01' });
     await new Promise((resolve, reject) => {
@@ -244,24 +261,9 @@ describe('check-in result channel', () => {
       WS_POLICY_VIOLATION,
     );
   });
+});
 
-  const opened = async (token: string): Promise<WebSocket> => {
-    const socket = open({ authorization: `Bearer ${token}` });
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
-    return socket;
-  };
-
-  /** Makes the account staff of the opening session, so that it may announce. */
-  const allowToCheckIn = (name: 'daibieu02') => {
-    const membership = server.app.state.memberships.find(
-      (m) => m.meetingId === opening && m.accountId === SEED.accounts[name],
-    );
-    membership!.canCheckIn = true;
-  };
-
+describe('check-in result channel: floods, rights and the end of its token', () => {
   describe('under a flood', () => {
     test('keeps the last 1,000 messages, and the server goes on answering', async () => {
       const socket = await opened(tokens.canbo01);

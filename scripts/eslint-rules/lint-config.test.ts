@@ -214,3 +214,18 @@ test.each([
   });
   expect(messages).toEqual(expected.map((start) => expect.stringContaining(start)));
 });
+
+describe('the length of a function', () => {
+  const longFunction = (lines: number) =>
+    `export function f(): number {\n${'  void 0;\n'.repeat(lines - 3)}  return 1;\n}\n`;
+
+  test.each([
+    ['151 lines in the server', 'server/a.ts', 151, ['max-lines-per-function']],
+    ['150 lines in the server', 'server/a.ts', 150, []],
+    ['151 lines in a repository', 'src/repository/a.ts', 151, ['max-lines-per-function']],
+    ['the seed, a table of data', 'server/seed.ts', 151, []],
+  ])('%s', async (_name, file, lines, expected) => {
+    const messages = await lint({ [file]: longFunction(lines) });
+    expect(messages).toEqual(expected.map((rule) => expect.stringContaining(rule)));
+  });
+});
