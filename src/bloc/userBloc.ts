@@ -1,4 +1,5 @@
-import { BaseBloc, ValueStream } from '../base/base-bloc';
+import { ValueStream } from '../base/base-bloc';
+import { withFormFields } from '../base/form-fields';
 import { buildSettings } from '../configs/build-settings';
 import { Strings } from '../configs/strings';
 import { FResult } from '../models/f-result';
@@ -14,83 +15,29 @@ import { UserRepository } from '../repository/user-repository';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 import { StringUtils } from '../utilities/string-utils';
 
-/** A field counts as empty before any typing and after it was cleared. */
-const isEmpty = (value: string | undefined): boolean => value === undefined || value === '';
+/** The registration form's fields, in the order the screen shows them. */
+const REGISTRATION = ['fullName', 'email', 'accountName', 'password', 'passwordConfirm'] as const;
+/** The password-change form's fields. */
+const PASSWORD_CHANGE = ['cpPasswordOld', 'cpPasswordNew', 'cpPasswordNewConfirm'] as const;
 
 /**
  * The account operations other than signing in: self-registration, the password change, the
  * two look-ups the sign-in screens need (the unit that uses the app, whether
- * self-registration is offered) and the face enrolment. Every setter keeps the text exactly
- * as typed.
+ * self-registration is offered) and the face enrolment. Each form field has its stream
+ * (`fullNameStream`) and its setter (`onChangedFullName`), which keeps the text exactly as
+ * typed.
  */
-export class UserBloc extends BaseBloc {
+export class UserBloc extends withFormFields([...REGISTRATION, ...PASSWORD_CHANGE]) {
   private readonly repository = new UserRepository();
 
-  private readonly fullName = new ValueStream<string>();
-  private readonly email = new ValueStream<string>();
-  private readonly accountName = new ValueStream<string>();
-  private readonly password = new ValueStream<string>();
-  private readonly passwordConfirm = new ValueStream<string>();
   private readonly isShowMobileUserRegistScreen = new ValueStream<boolean>();
   private readonly unitUseApp = new ValueStream<string>();
-  private readonly cpPasswordOld = new ValueStream<string>();
-  private readonly cpPasswordNew = new ValueStream<string>();
-  private readonly cpPasswordNewConfirm = new ValueStream<string>();
 
-  get fullNameStream() {
-    return this.fullName.stream;
-  }
-  get emailStream() {
-    return this.email.stream;
-  }
-  get accountNameStream() {
-    return this.accountName.stream;
-  }
-  get passwordStream() {
-    return this.password.stream;
-  }
-  get passwordConfirmStream() {
-    return this.passwordConfirm.stream;
-  }
   get isShowMobileUserRegistScreenStream() {
     return this.isShowMobileUserRegistScreen.stream;
   }
   get unitUseAppStream() {
     return this.unitUseApp.stream;
-  }
-  get cpPasswordOldStream() {
-    return this.cpPasswordOld.stream;
-  }
-  get cpPasswordNewStream() {
-    return this.cpPasswordNew.stream;
-  }
-  get cpPasswordNewConfirmStream() {
-    return this.cpPasswordNewConfirm.stream;
-  }
-
-  onChangedFullName(text: string): void {
-    this.fullName.add(text);
-  }
-  onChangedEmail(text: string): void {
-    this.email.add(text);
-  }
-  onChangedAccountName(text: string): void {
-    this.accountName.add(text);
-  }
-  onChangedPassword(text: string): void {
-    this.password.add(text);
-  }
-  onChangedPasswordConfirm(text: string): void {
-    this.passwordConfirm.add(text);
-  }
-  onChangedCpPasswordOld(text: string): void {
-    this.cpPasswordOld.add(text);
-  }
-  onChangedCpPasswordNew(text: string): void {
-    this.cpPasswordNew.add(text);
-  }
-  onChangedCpPasswordNewConfirm(text: string): void {
-    this.cpPasswordNewConfirm.add(text);
   }
 
   /**
@@ -98,23 +45,24 @@ export class UserBloc extends BaseBloc {
    * rule's message comes back, nothing is sent), then registers. Transport failures are thrown.
    */
   async onRegister(): Promise<TResult> {
-    const fullName = this.fullName.value;
-    const email = this.email.value;
-    const accountName = this.accountName.value;
-    const password = this.password.value;
-    const confirm = this.passwordConfirm.value;
+    const { fullName, email, accountName, password, passwordConfirm } = this.form;
     const t = Strings.login;
-    if (isEmpty(fullName)) return TResult.failure(t.enterFullName);
-    if (isEmpty(email)) return TResult.failure(t.enterEmail);
-    if (!StringUtils.isEmail(email ?? '')) return TResult.failure(t.enterValidEmail);
-    if (isEmpty(accountName)) return TResult.failure(t.enterAccountName);
-    if (!StringUtils.isAlphanumeric(accountName ?? ''))
+    if (fullName.isEmpty) return TResult.failure(t.enterFullName);
+    if (email.isEmpty) return TResult.failure(t.enterEmail);
+    if (!StringUtils.isEmail(email.value ?? '')) return TResult.failure(t.enterValidEmail);
+    if (accountName.isEmpty) return TResult.failure(t.enterAccountName);
+    if (!StringUtils.isAlphanumeric(accountName.value ?? ''))
       return TResult.failure(t.enterAlphanumericAccount);
-    if (isEmpty(password)) return TResult.failure(t.enterPassword);
-    if (isEmpty(confirm)) return TResult.failure(t.enterPasswordConfirm);
-    if (password !== confirm) return TResult.failure(t.passwordsDiffer);
+    if (password.isEmpty) return TResult.failure(t.enterPassword);
+    if (passwordConfirm.isEmpty) return TResult.failure(t.enterPasswordConfirm);
+    if (password.value !== passwordConfirm.value) return TResult.failure(t.passwordsDiffer);
     return this.repository.register(
-      new UserRegisterInput(fullName ?? '', email ?? '', accountName ?? '', password ?? ''),
+      new UserRegisterInput(
+        fullName.value ?? '',
+        email.value ?? '',
+        accountName.value ?? '',
+        password.value ?? '',
+      ),
     );
   }
 
@@ -123,19 +71,18 @@ export class UserBloc extends BaseBloc {
    * account. The new password is not compared with the current one.
    */
   async onChangePassword(): Promise<TResult> {
-    const oldPassword = this.cpPasswordOld.value;
-    const newPassword = this.cpPasswordNew.value;
-    const confirm = this.cpPasswordNewConfirm.value;
+    const { cpPasswordOld, cpPasswordNew, cpPasswordNewConfirm } = this.form;
     const t = Strings.login;
-    if (isEmpty(oldPassword)) return TResult.failure(t.enterCurrentPassword);
-    if (isEmpty(newPassword)) return TResult.failure(t.enterNewPassword);
-    if (isEmpty(confirm)) return TResult.failure(t.enterNewPasswordConfirm);
-    if (newPassword !== confirm) return TResult.failure(t.newPasswordsDiffer);
+    if (cpPasswordOld.isEmpty) return TResult.failure(t.enterCurrentPassword);
+    if (cpPasswordNew.isEmpty) return TResult.failure(t.enterNewPassword);
+    if (cpPasswordNewConfirm.isEmpty) return TResult.failure(t.enterNewPasswordConfirm);
+    if (cpPasswordNew.value !== cpPasswordNewConfirm.value)
+      return TResult.failure(t.newPasswordsDiffer);
     return this.repository.changePassword(
       new UserChangePasswordInput(
         PreferenceUtils.getString(PrefKeys.username),
-        oldPassword ?? '',
-        newPassword ?? '',
+        cpPasswordOld.value ?? '',
+        cpPasswordNew.value ?? '',
       ),
     );
   }

@@ -7,6 +7,15 @@ import type { UserChangePasswordInput, UserRegisterInput } from '../models/user'
 import { readFResult, visoraParts, type VisoraGender } from '../models/visora';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
 
+/** The values of a face-service enrolment or update, in the order both calls take them. */
+type VisoraCall = [
+  userCode: string,
+  fullName: string,
+  email: string,
+  gender: VisoraGender,
+  photoPath: string,
+];
+
 /**
  * The server calls of the account: look-ups for the sign-in screens, registration, password,
  * the verified-face status, and the face service's enrolment and update.
@@ -48,41 +57,21 @@ export class UserRepository {
   }
 
   /** Enrols a new face with the face service; the answer's result code and message. */
-  async registerVisora(
-    userCode: string,
-    fullName: string,
-    email: string,
-    gender: VisoraGender,
-    photoPath: string,
-  ): Promise<FResult> {
-    return this.visora('/checkin-service/external/account', {
-      userCode,
-      fullName,
-      email,
-      gender,
-      photoPath,
-    });
+  registerVisora(...enrolment: VisoraCall): Promise<FResult> {
+    return this.visora('/checkin-service/external/account', enrolment);
   }
 
   /** Replaces the face the service holds for the user code. */
-  async updateVisora(
-    userCode: string,
-    fullName: string,
-    email: string,
-    gender: VisoraGender,
-    photoPath: string,
-  ): Promise<FResult> {
-    return this.visora('/checkin-service/external/account/update', {
-      userCode,
-      fullName,
-      email,
-      gender,
-      photoPath,
-    });
+  updateVisora(...enrolment: VisoraCall): Promise<FResult> {
+    return this.visora('/checkin-service/external/account/update', enrolment);
   }
 
-  private async visora(path: string, record: Parameters<typeof visoraParts>[0]): Promise<FResult> {
+  private async visora(
+    path: string,
+    [userCode, fullName, email, gender, photoPath]: VisoraCall,
+  ): Promise<FResult> {
     const url = `${buildSettings().faceServiceBaseUrl}${path}`;
-    return readFResult(await this.api.uploadVisora(url, visoraParts(record)));
+    const parts = visoraParts({ userCode, fullName, email, gender, photoPath });
+    return readFResult(await this.api.uploadVisora(url, parts));
   }
 }
