@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../configs/strings';
 import { AppRouter } from '../router/app-router';
 import { colors } from '../theme/colors';
 import { AppText } from './app-text';
+import { IconButton } from './icon-button';
 import { SvgIcon } from './svg-icon';
 
 /**
@@ -29,19 +30,13 @@ export function TitleBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }, primary ? styles.primary : styles.light]}>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={Strings.common.back}
-          onPress={onBack}
-          hitSlop={12}
-          style={styles.back}
-        >
+        <IconButton label={Strings.common.back} onPress={onBack} size={44} hitSlop={12}>
           <SvgIcon
             name={primary ? 'ic-back-white-color' : 'ic-back-main-color'}
             width={20}
             height={22}
           />
-        </Pressable>
+        </IconButton>
         <AppText
           style={[styles.title, { color: primary ? colors.primaryText : colors.primary }]}
           numberOfLines={1}

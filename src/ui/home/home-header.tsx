@@ -1,18 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Strings } from '../../configs/strings';
 import { StringUtils } from '../../utilities/string-utils';
 import { AppText } from '../common-widgets/app-text';
 import { CommonWidgets } from '../common-widgets/common-widgets';
 import { useDrawFailure } from '../common-widgets/draw-failure';
+import { IconButton } from '../common-widgets/icon-button';
 import { SvgIcon } from '../common-widgets/svg-icon';
 import { colors } from '../theme/colors';
 
@@ -243,31 +237,31 @@ export function HomeHeader({
       />
       {isLoggedIn ? (
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={Strings.home.settingsButton}
+          <IconButton
+            label={Strings.home.settingsButton}
             onPress={onSettings}
+            size={40}
             hitSlop={8}
             style={styles.button}
             testID="home-settings"
           >
             <SvgIcon name="icon-settingHome" width={28} height={28} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
+          </IconButton>
+          <IconButton
+            label={
               unreadCount > 0
                 ? `${Strings.home.notificationsButton}, ${Strings.home.unreadNotifications}`
                 : Strings.home.notificationsButton
             }
             onPress={onNotifications}
+            size={40}
             hitSlop={8}
             style={styles.button}
             testID="home-bell"
           >
             <SvgIcon name="icon-bellHome" width={28} height={28} />
             <UnreadDot visible={unreadCount > 0} />
-          </Pressable>
+          </IconButton>
         </View>
       ) : null}
     </View>
@@ -317,7 +311,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 0,
   },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  button: { marginLeft: 4 },
   dot: {
     position: 'absolute',
     top: 7,

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type KeyboardEvent,
@@ -12,6 +11,7 @@ import {
 
 import { Strings } from '../../configs/strings';
 import { AppText } from '../common-widgets/app-text';
+import { IconButton } from '../common-widgets/icon-button';
 import { colors } from '../theme/colors';
 
 export const DONE_BAR_HEIGHT = 44;
@@ -110,15 +110,14 @@ export function KeyboardDoneBar({ state, onDone }: { state: DoneBarState; onDone
     <View ref={host} style={[StyleSheet.absoluteFill, styles.passThrough]} onLayout={onLayout}>
       {visible ? (
         <View style={[styles.bar, { bottom }]} testID="keyboard-done-bar">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={Strings.common.doneLabel}
+          <IconButton
+            label={Strings.common.doneLabel}
             onPress={onDone}
             hitSlop={8}
             style={styles.action}
           >
             <AppText style={styles.label}>{Strings.common.done}</AppText>
-          </Pressable>
+          </IconButton>
         </View>
       ) : null}
     </View>

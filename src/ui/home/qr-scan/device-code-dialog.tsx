@@ -1,11 +1,12 @@
 import type { ComponentRef, RefObject } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../../configs/strings';
 import { AlertContent, alertCardStyle, type AlertAction } from '../../common-widgets/alert-dialog';
 import { AppButton } from '../../common-widgets/app-button';
 import { AppModal } from '../../common-widgets/app-modal';
 import { AppText, AppTextInput } from '../../common-widgets/app-text';
+import { IconButton } from '../../common-widgets/icon-button';
 import { SvgIcon } from '../../common-widgets/svg-icon';
 import { colors } from '../../theme/colors';
 import { QrScanPictures } from './qr-scan-pictures';
@@ -57,15 +58,15 @@ export function DeviceCodeDialog({
           aria-hidden={isConfirming}
         >
           <View style={styles.dialogStrip}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={Strings.checkin.closeDialog}
+            <IconButton
+              label={Strings.checkin.closeDialog}
               onPress={onClose}
+              size={20}
               hitSlop={10}
               testID="device-code-close"
             >
               <SvgIcon name="qr-close" width={20} height={20} color={colors.textMuted} />
-            </Pressable>
+            </IconButton>
           </View>
           <Image
             source={QrScanPictures.inputCode}

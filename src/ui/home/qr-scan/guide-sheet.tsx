@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../../configs/strings';
 import { AppButton } from '../../common-widgets/app-button';
 import { AppText } from '../../common-widgets/app-text';
+import { IconButton } from '../../common-widgets/icon-button';
 import { SvgIcon } from '../../common-widgets/svg-icon';
 import { colors } from '../../theme/colors';
 import { BottomSheet, sheetStyles } from './bottom-sheet';
@@ -30,16 +31,17 @@ export function GuideBody() {
 export function GuideSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <BottomSheet visible={visible} height={500} label={Strings.checkin.guide} testID="guide-sheet">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={Strings.checkin.closeDialog}
+      <IconButton
+        label={Strings.checkin.closeDialog}
         onPress={onClose}
+        size={28}
+        round
         hitSlop={10}
         style={styles.roundClose}
         testID="guide-sheet-close"
       >
         <SvgIcon name="qr-close" width={14} height={14} color={colors.white} />
-      </Pressable>
+      </IconButton>
       <View style={sheetStyles.body}>
         <GuideBody />
       </View>
@@ -49,18 +51,7 @@ export function GuideSheet({ visible, onClose }: { visible: boolean; onClose: ()
 }
 
 const styles = StyleSheet.create({
-  roundClose: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
+  roundClose: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginTop: 16 },
   guidePicture: { width: 180, height: 180, marginVertical: 20 },
   guideText: { fontSize: 16, color: colors.textMuted, textAlign: 'center' },
