@@ -1,4 +1,4 @@
-import { createRef, type ReactElement } from 'react';
+import { createRef, type ComponentProps, type ReactElement } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +9,20 @@ import { GuideSheet } from '../home/qr-scan/guide-sheet';
 import { KeyboardDoneBar } from '../login/keyboard-done-bar';
 import { colors } from '../theme/colors';
 import { TitleBar } from './title-bar';
+
+/** The signed-in home header, nothing unread unless told. */
+const header = (props: Partial<ComponentProps<typeof HomeHeader>>) => (
+  <HomeHeader
+    top={0}
+    isLoggedIn
+    logoUrl=""
+    positionColor="#ffffff"
+    unreadCount={0}
+    onSettings={() => undefined}
+    onNotifications={() => undefined}
+    {...props}
+  />
+);
 
 // The one small button in each place it stands: what differs between them is its name, its
 // box, the touch area around it and what a press does.
@@ -22,34 +36,14 @@ const uses: [string, (onPress: () => void) => ReactElement, string, object, numb
   ],
   [
     "the home header's settings button",
-    (onPress) => (
-      <HomeHeader
-        top={0}
-        isLoggedIn
-        logoUrl=""
-        positionColor="#ffffff"
-        unreadCount={0}
-        onSettings={onPress}
-        onNotifications={() => undefined}
-      />
-    ),
+    (onPress) => header({ onSettings: onPress }),
     Strings.home.settingsButton,
     { width: 40, height: 40, marginLeft: 4 },
     8,
   ],
   [
     "the home header's bell, with unread notifications",
-    (onPress) => (
-      <HomeHeader
-        top={0}
-        isLoggedIn
-        logoUrl=""
-        positionColor="#ffffff"
-        unreadCount={3}
-        onSettings={() => undefined}
-        onNotifications={onPress}
-      />
-    ),
+    (onPress) => header({ unreadCount: 3, onNotifications: onPress }),
     `${Strings.home.notificationsButton}, ${Strings.home.unreadNotifications}`,
     { width: 40, height: 40 },
     8,

@@ -240,9 +240,7 @@ export function HomeHeader({
           <IconButton
             label={Strings.home.settingsButton}
             onPress={onSettings}
-            size={40}
-            hitSlop={8}
-            style={styles.button}
+            {...headerButton}
             testID="home-settings"
           >
             <SvgIcon name="icon-settingHome" width={28} height={28} />
@@ -254,9 +252,7 @@ export function HomeHeader({
                 : Strings.home.notificationsButton
             }
             onPress={onNotifications}
-            size={40}
-            hitSlop={8}
-            style={styles.button}
+            {...headerButton}
             testID="home-bell"
           >
             <SvgIcon name="icon-bellHome" width={28} height={28} />
@@ -267,6 +263,9 @@ export function HomeHeader({
     </View>
   );
 }
+
+/** The settings and bell buttons' box and touch area. */
+const headerButton = { size: 40, hitSlop: 8, style: { marginLeft: 4 } } as const;
 
 /** A dark position colour sits on a light chip, so that it reads on a dark photo too. */
 function haloFor(color: string) {
@@ -311,7 +310,6 @@ const styles = StyleSheet.create({
     textShadowRadius: 0,
   },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { marginLeft: 4 },
   dot: {
     position: 'absolute',
     top: 7,
