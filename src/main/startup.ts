@@ -62,7 +62,8 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
   // A sign-in without a token cannot be used: every request would go out as "Bearer " and
   // be refused. That is the case when the secure store would not answer, when a backup
   // brought the plain preferences back without the secure store, or when the token was
-  // never stored. The app then starts on login selection, whose clear ends the rest.
+  // never stored. The app then starts on login selection, whose clear ends the rest; a
+  // token that could not be read stays stored with its sign-in, for a later start.
   const isLoggedIn =
     PreferenceUtils.getBool(PrefKeys.isLoggedIn) &&
     PreferenceUtils.getString(PrefKeys.token) !== '';
