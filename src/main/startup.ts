@@ -1,9 +1,11 @@
+import { installDevicePushToken } from '../base/device-push-token-port';
 import { DebugLog } from '../core/debug-log';
 import { PlatformInfo, type BuildRecordReader } from '../base/platform-info';
 import type { AppStateAdapter } from '../platform/app-state/types';
 import type { IconCache } from '../platform/icon-cache/types';
 import type { NetworkAdapter } from '../platform/network/types';
 import type { PushAdapter } from '../platform/push/types';
+import { SignOutOutbox } from '../repository/sign-out-outbox';
 import { IconStore } from '../utilities/icon-store';
 import { NetworkCheck } from '../utilities/network-check';
 import { PrefKeys, PreferenceUtils, type PreferenceBackends } from '../utilities/preference-utils';
@@ -39,6 +41,7 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
   NetworkCheck.install(deps.network);
   if (deps.appState) NetworkCheck.installAppState(deps.appState);
   IconStore.install(deps.iconCache ?? null);
+  installDevicePushToken(() => deps.push.devicePushToken());
 
   await PlatformInfo.initPlatformState(deps.readBuildRecord);
 
@@ -67,6 +70,9 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
   const isLoggedIn =
     PreferenceUtils.getBool(PrefKeys.isLoggedIn) &&
     PreferenceUtils.getString(PrefKeys.token) !== '';
+
+  // Sign-outs an earlier run could not get answered go out again now.
+  SignOutOutbox.start();
 
   return { isLoggedIn };
 }
