@@ -357,6 +357,27 @@ describe('check-in result channel: floods, rights and the end of its token', () 
     expect(server.app.state.checkinMessages).toEqual([]);
   });
 
+  test('an idle channel is closed when its token expires, with no message sent', async () => {
+    // A server of its own, on the real clock, whose tokens live a second.
+    const shortLived = await testServer({ tokenTtlSeconds: 1, now: () => new Date() });
+    try {
+      const { access_token: token } = await signIn(shortLived, 'canbo01');
+      const socket = new WebSocket(
+        `${shortLived.baseUrl.replace('http', 'ws')}/api/CheckinResultWs`,
+        { headers: { authorization: `Bearer ${token}` } },
+      );
+      const closed = closeCode(socket);
+      await new Promise((resolve) => socket.once('open', resolve));
+      const openedAt = Date.now();
+      expect(await closed).toBe(WS_POLICY_VIOLATION);
+      // Closed by the expiry, not at once: the token was live when the channel opened.
+      expect(Date.now() - openedAt).toBeGreaterThan(300);
+      expect(Date.now() - openedAt).toBeLessThan(5_000);
+    } finally {
+      await shortLived.app.close();
+    }
+  });
+
   test('a browser, which cannot set headers, may pass the token in the address', async () => {
     const socket = open({}, `?access_token=${tokens.canbo01}`);
     await new Promise((resolve) => socket.once('open', resolve));

@@ -47,6 +47,13 @@ export class TokenStore {
     return record.accountId;
   }
 
+  /** When a live token expires (epoch milliseconds); undefined for a token that is not live. */
+  expiresAtOf(token: string): number | undefined {
+    return this.accountIdOf(token) === undefined
+      ? undefined
+      : this.records.get(digest(token))?.expiresAt;
+  }
+
   revoke(token: string): void {
     this.records.delete(digest(token));
     this.revoked();

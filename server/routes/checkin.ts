@@ -113,6 +113,9 @@ export const CHECKIN_MESSAGES_KEPT = 1_000;
 /** Channels open at once for one account, whatever its tokens; a further one is closed at once. */
 export const CHECKIN_CHANNELS_PER_ACCOUNT = 4;
 
+// The longest a Node timer waits; a longer token lifetime is waited out in steps.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** Whether the account may check other delegates in at some meeting: only they announce. */
 function mayAnnounce(state: DemoState, account: Account): boolean {
   return state.memberships.some((m) => m.accountId === account.id && m.canCheckIn);
@@ -121,7 +124,8 @@ function mayAnnounce(state: DemoState, account: Account): boolean {
 /**
  * The two check-in calls and the channel on which the app announces check-ins. The channel
  * takes announcements only from accounts that may check others in, stays open only while
- * its token is signed in, and is capped per account.
+ * its token is signed in (closed at its sign-out and, by a timer, when it expires), and is
+ * capped per account.
  */
 export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): void {
   // The two paths differ in letter case; the app calls each exactly as written.
@@ -143,6 +147,23 @@ export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): v
     if (accountOfToken(state, token)) return false;
     socket.close(WS_POLICY_VIOLATION, 'signed out');
     return true;
+  };
+  // An idle channel is closed when its token expires, not only at the next message.
+  const closeAtExpiry = (socket: WebSocket, token: string): (() => void) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const expiresAt = state.tokens.expiresAtOf(token);
+      if (expiresAt === undefined) {
+        socket.close(WS_POLICY_VIOLATION, 'signed out');
+        return;
+      }
+      // The clock may have been moved since the timer was set: wait out what is left.
+      const left = Math.max(1, expiresAt - state.options.now().getTime());
+      timer = setTimeout(check, Math.min(left, LONGEST_TIMER_MS));
+      timer.unref?.();
+    };
+    check();
+    return () => clearTimeout(timer);
   };
   const stopListening = state.tokens.onRevoked(() => {
     for (const [socket, token] of liveChannels) closeIfSignedOut(socket, token);
@@ -171,7 +192,9 @@ export function registerCheckinRoutes(app: FastifyInstance, state: DemoState): v
     }
     openChannels.set(account.id, channels + 1);
     liveChannels.set(socket, token);
+    const stopExpiry = closeAtExpiry(socket, token);
     socket.on('close', () => {
+      stopExpiry();
       liveChannels.delete(socket);
       const left = (openChannels.get(account.id) ?? 1) - 1;
       if (left > 0) openChannels.set(account.id, left);

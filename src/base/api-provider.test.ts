@@ -11,7 +11,9 @@ import {
   FetchDataException,
   ResponseFormatException,
   SessionEndedException,
+  StaleSignInException,
 } from '../core/custom-exception';
+import { openTestPreferences } from '../test-support/preferences';
 import { installSessionNavigator } from './navigation-port';
 import { appendQuery } from '../core/query';
 
@@ -32,6 +34,9 @@ beforeEach(() => {
       navigations.push(name);
       topRoute = name;
     },
+    showStoredSignIn: (isSignedIn) => {
+      navigations.push(isSignedIn ? 'stored sign-in' : 'login selection, not cleared');
+    },
   });
 });
 
@@ -39,6 +44,12 @@ afterEach(() => installSessionNavigator(null));
 
 const api = new ApiProvider();
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 5) {
+    if (waited > 5_000) throw new Error('never happened');
+    await wait(5);
+  }
+}
 
 describe('request headers', () => {
   test('carry the stored token and user name', async () => {
@@ -217,6 +228,81 @@ describe('400 and 401 end the sign-in', () => {
     expect(results.every((r) => r instanceof SessionEndedException)).toBe(true);
     await wait(130);
     expect(navigations).toEqual(['/PageLoginSelection']);
+  });
+});
+
+describe('a refusal for a token that is no longer the stored one ends nothing', () => {
+  const signedIn = (token: string, userName: string) => {
+    void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+    void PreferenceUtils.setString(PrefKeys.token, token);
+    void PreferenceUtils.setString(PrefKeys.username, userName);
+  };
+
+  test('a slow request sent before a sign-out, refused after the next sign-in', async () => {
+    signedIn('tok-A', 'daibieu01');
+    let answer: (status: number) => void = () => undefined;
+    server.setHandler((_req, res) => {
+      answer = (status) => json(res, { Message: 'no' }, status);
+    });
+    const slow = api.get(`${server.url}/api/Account?id=a`).catch((e: unknown) => e);
+    await until(() => server.requests.length === 1);
+    // Signed out and in again as someone else while the request was out.
+    PreferenceUtils._clearPrefs();
+    signedIn('tok-B', 'daibieu02');
+    answer(401);
+    expect(await slow).toEqual(new StaleSignInException(401));
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-A');
+    await wait(130);
+    expect(navigations).toEqual([]);
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe('tok-B');
+    // The same refusal for the token stored now still ends the sign-in.
+    server.setHandler((_req, res) => json(res, {}, 401));
+    await expect(api.get(`${server.url}/api/x`)).rejects.toEqual(new SessionEndedException(401));
+    expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+    await wait(130);
+    expect(navigations).toEqual(['/PageLoginSelection']);
+  });
+
+  // Another tab of the web preview shares the storage under this copy: it wrote there.
+  test.each<[string, Record<string, string>, Record<string, string>, string]>([
+    [
+      'another tab signed in as someone else: this one takes that sign-in over',
+      { [PrefKeys.isLoggedIn]: 'true', [PrefKeys.username]: JSON.stringify('daibieu02') },
+      { [PrefKeys.token]: 'tok-B' },
+      'stored sign-in',
+    ],
+    [
+      'another tab signed out: login selection, without clearing what that tab stored',
+      { [PrefKeys.checkinDeviceCode]: JSON.stringify('CUA-2') },
+      {},
+      'login selection, not cleared',
+    ],
+  ])('%s', async (_name, plainElsewhere, secretsElsewhere, expected) => {
+    const stores = await openTestPreferences();
+    signedIn('tok-A', 'daibieu01');
+    await PreferenceUtils.flush();
+    stores.plain.entries.clear();
+    stores.secret.entries.clear();
+    for (const [key, value] of Object.entries(plainElsewhere)) stores.plain.entries.set(key, value);
+    for (const [key, value] of Object.entries(secretsElsewhere))
+      stores.secret.entries.set(key, value);
+    server.setHandler((_req, res) => json(res, {}, 401));
+
+    const refusals = await Promise.all(
+      [1, 2, 3].map(() => api.get(`${server.url}/api/x`).catch((e: unknown) => e)),
+    );
+    expect(refusals).toEqual([1, 2, 3].map(() => new StaleSignInException(401)));
+    // Reads give what the other tab stored; nothing of it was written over.
+    expect(PreferenceUtils.getString(PrefKeys.token)).toBe(secretsElsewhere[PrefKeys.token] ?? '');
+    expect(PreferenceUtils.getString(PrefKeys.username)).toBe(
+      plainElsewhere[PrefKeys.username] ? 'daibieu02' : '',
+    );
+    await wait(130);
+    expect(navigations).toEqual([expected]);
+    await PreferenceUtils.flush();
+    expect(Object.fromEntries(stores.plain.entries)).toEqual(plainElsewhere);
+    expect(Object.fromEntries(stores.secret.entries)).toEqual(secretsElsewhere);
   });
 });
 

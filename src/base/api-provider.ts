@@ -5,6 +5,7 @@ import {
   FetchDataException,
   ResponseFormatException,
   SessionEndedException,
+  StaleSignInException,
 } from '../core/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import { encodeQueryValue } from '../core/query';
@@ -16,6 +17,8 @@ import { WebSocketChannel, webSocketAddress } from './web-socket-channel';
 
 /** Delay between a 400/401 answer and the return to the login-selection screen. */
 export const SESSION_END_DELAY_MS = 100;
+
+const BEARER = 'Bearer ';
 
 /** The transport's stand-in for an answer that is not 200, 400 or 401. */
 export interface ErrorEnvelope {
@@ -30,21 +33,47 @@ export function errorEnvelope(statusCode: number): ErrorEnvelope {
 
 let sessionEndScheduled = false;
 
+/** Where a refused request sends the app 100 ms later. */
+type SessionReturn = 'login selection' | 'stored sign-in';
+
 /**
- * Ends the stored sign-in after a 400/401 answer: "isLoggedIn" becomes false at once and,
- * unless the login-selection screen is already on top, a fresh one replaces the whole stack
- * 100 ms later. Answers that arrive while one return is pending share it, so a burst of 401s
- * ends in one login-selection screen created once.
+ * Leaves for the login-selection screen (unless it is on top already) or for the sign-in
+ * stored now, 100 ms later. Answers that arrive while one return is pending share it, so a
+ * burst of 401s ends in one new screen created once.
  */
-function endSignIn(): void {
-  sessionCredentials().markSignedOut();
+function scheduleReturn(to: SessionReturn): void {
   const navigator = sessionNavigator();
-  if (!navigator || navigator.isCurrent(LOGIN_SELECTION_ROUTE) || sessionEndScheduled) return;
+  if (!navigator || sessionEndScheduled) return;
+  if (to === 'login selection' && navigator.isCurrent(LOGIN_SELECTION_ROUTE)) return;
   sessionEndScheduled = true;
   setTimeout(() => {
     sessionEndScheduled = false;
-    sessionNavigator()?.pushAndRemoveAll(LOGIN_SELECTION_ROUTE);
+    const current = sessionNavigator();
+    if (to === 'login selection') current?.pushAndRemoveAll(LOGIN_SELECTION_ROUTE);
+    else current?.showStoredSignIn?.(sessionCredentials().isSignedIn());
   }, SESSION_END_DELAY_MS);
+}
+
+/**
+ * A 400/401 answer. It ends the stored sign-in ("isLoggedIn" false, then a fresh
+ * login-selection screen) only when the refused request carried the token stored now. A
+ * request made with an earlier token (sent before a sign-out and answered after the next
+ * sign-in) ends nothing. When the token stored now was changed by another tab of the web
+ * preview, this one takes that sign-in over (or goes to login selection without its clear)
+ * instead of ending it. Always throws: the operation has no envelope to read.
+ */
+async function refused(status: number, sentToken: string): Promise<never> {
+  const credentials = sessionCredentials();
+  if (sentToken !== credentials.token()) throw new StaleSignInException(status);
+  if (await credentials.reloadIfChangedElsewhere()) {
+    scheduleReturn('stored sign-in');
+    throw new StaleSignInException(status);
+  }
+  // A sign-in made here while the storage was being looked at is not this answer's to end.
+  if (sentToken !== credentials.token()) throw new StaleSignInException(status);
+  credentials.markSignedOut();
+  scheduleReturn('login selection');
+  throw new SessionEndedException(status);
 }
 
 /** Errors that mean the server could not be reached (as opposed to a bad address or TLS). */
@@ -264,9 +293,40 @@ export class ApiProvider {
 
   /** Sends one API request under the build's time limit and reads its answer. */
   private _request(url: string, init: RequestInit): Promise<unknown> {
+    const authorization = (init.headers as Record<string, string>).authorization ?? '';
+    const sentToken = authorization.slice(BEARER.length);
     return limited(buildSettings().requestTimeoutMs, async (deadline) =>
-      this._response(url, await send(url, init, deadline), deadline),
+      this._response(url, await send(url, init, deadline), deadline, sentToken),
     );
+  }
+
+  /**
+   * The sign-out request, sent with the sign-in it ends (not the stored one, which may be
+   * gone or another by now). A 400 or 401 means that sign-in has ended already and ends
+   * nothing here. Resolves with the status code and, for a 200, the decoded answer; throws
+   * `FetchDataException` when the server cannot be reached in time, and
+   * `ResponseFormatException` for a 200 that is not JSON (a captive portal's page, say).
+   */
+  async postSignedInAs(
+    url: string,
+    body: string,
+    signIn: { token: string; userName: string },
+  ): Promise<{ status: number; answer: unknown }> {
+    new URL(url);
+    const headers = {
+      ...this._createHeader(),
+      authorization: `${BEARER}${signIn.token}`,
+      UserName: signIn.userName,
+    };
+    return limited(buildSettings().requestTimeoutMs, async (deadline) => {
+      const response = await send(url, { method: 'POST', headers, body }, deadline);
+      DebugLog.write(`${url} ${response.status}`);
+      if (response.status !== 200) {
+        discardBody(response);
+        return { status: response.status, answer: undefined };
+      }
+      return { status: 200, answer: parseJson(await readBody(response, deadline)) };
+    });
   }
 
   /** The headers of every API request, built afresh from the stored sign-in. */
@@ -274,26 +334,31 @@ export class ApiProvider {
     return {
       'content-type': 'application/json',
       accept: 'application/json',
-      authorization: `Bearer ${sessionCredentials().token()}`,
+      authorization: `${BEARER}${sessionCredentials().token()}`,
       UserName: sessionCredentials().userName(),
       'accept-language': 'vi-VN',
     };
   }
 
   /**
-   * 200: the body as JSON. 400/401: the sign-in ends and the operation fails with
-   * `SessionEndedException`. Anything else: the error envelope.
+   * 200: the body as JSON. 400/401 to a request that carried `sentToken` (the stored token
+   * when not given): the sign-in ends and the operation fails with `SessionEndedException`,
+   * or, for a token that is no longer the stored one, with `StaleSignInException` (see
+   * `refused`). Anything else: the error envelope.
    */
-  async _response(url: string, response: Response, deadline?: Deadline): Promise<unknown> {
+  async _response(
+    url: string,
+    response: Response,
+    deadline?: Deadline,
+    sentToken = sessionCredentials().token(),
+  ): Promise<unknown> {
     DebugLog.write(url);
     if (response.status === 200) return parseJson(await readBody(response, deadline));
     // The status decides before the body is read: only a 200 uses its body, and a body cut
     // off after the headers must not keep a 401 from ending the sign-in.
     discardBody(response);
-    if (response.status === 400 || response.status === 401) {
-      endSignIn();
-      throw new SessionEndedException(response.status);
-    }
+    if (response.status === 400 || response.status === 401)
+      return refused(response.status, sentToken);
     DebugLog.write(`status code ${response.status}`);
     return errorEnvelope(response.status);
   }

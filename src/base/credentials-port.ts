@@ -12,6 +12,14 @@ export interface SessionCredentials {
   faceServiceTokenChannel(): string | null;
   /** Records that the sign-in has ended ("isLoggedIn" false). */
   markSignedOut(): void;
+  /** Whether a sign-in is stored: the flag set and a token there. */
+  isSignedIn(): boolean;
+  /**
+   * Whether the stored sign-in was changed under this copy by another holder of the same
+   * storage (another tab of the web preview); if so the copy has been loaded again and
+   * reads now give the current sign-in.
+   */
+  reloadIfChangedElsewhere(): Promise<boolean>;
 }
 
 // Before the store opens nothing is stored: the same answers the store itself gives then.
@@ -21,6 +29,8 @@ const nothingStored: SessionCredentials = {
   faceServiceAccessToken: () => null,
   faceServiceTokenChannel: () => null,
   markSignedOut: () => {},
+  isSignedIn: () => false,
+  reloadIfChangedElsewhere: async () => false,
 };
 
 let credentials: SessionCredentials = nothingStored;

@@ -7,6 +7,12 @@ export interface SessionNavigator {
   isCurrent(name: string): boolean;
   /** Shows a fresh screen of `name` with every other route removed. */
   pushAndRemoveAll(name: string): void;
+  /**
+   * Shows the sign-in that is stored now, with every other route removed: a fresh home
+   * screen, or, when nobody is signed in, the login-selection screen without its clear
+   * (what is stored belongs to whoever changed it).
+   */
+  showStoredSignIn?(isSignedIn: boolean): void;
 }
 
 /** The route an ended sign-in leads to, and the one every sign-out opens. */

@@ -1,4 +1,5 @@
 import { BaseBloc, ValueStream } from '../base/base-bloc';
+import { devicePushToken } from '../base/device-push-token-port';
 import { Strings } from '../configs/strings';
 import { type CommonData, LoginInput, LoginOutput } from '../models/login';
 import { TResult } from '../models/t-result';
@@ -48,14 +49,20 @@ export class LoginBloc extends BaseBloc {
 
   /**
    * Checks that both fields are filled (user name first) and runs the token grant with the
-   * values exactly as typed. Transport failures are thrown.
+   * values exactly as typed and the device's push token ("" when none can be had).
+   * Transport failures are thrown.
    */
   async onLogin(): Promise<TResult> {
     const username = this.username.value ?? '';
     if (username === '') return TResult.failure(Strings.login.enterAccount);
     const password = this.password.value ?? '';
     if (password === '') return TResult.failure(Strings.login.enterPassword);
-    const input = new LoginInput(username, password, 'password', this.tokenDevice.value ?? '');
+    // The grant registers the device's push token for this account, so that the device's
+    // earlier account gets none of its messages, even while that account's sign-out waits
+    // in the outbox: a screen that has not been handed the token yet (the portal's sign-in,
+    // a tap before the token arrived) asks for it first.
+    const tokenDevice = this.tokenDevice.value ?? (await devicePushToken());
+    const input = new LoginInput(username, password, 'password', tokenDevice);
     return this.repository.login(input);
   }
 
@@ -66,14 +73,21 @@ export class LoginBloc extends BaseBloc {
     return result;
   }
 
-  /** Ends the stored sign-in session on the server. Changes no preference. */
+  /**
+   * Ends the stored sign-in session on the server. The request, with the token it ends, is
+   * kept by the sign-out outbox until the server answers, so a sign-out whose first send is
+   * lost still reaches the server; no other preference is changed.
+   */
   async onLogout(): Promise<TResult> {
     const output = new LoginOutput(
       PreferenceUtils.getString(PrefKeys.loginid),
       PreferenceUtils.getString(PrefKeys.accountID),
       PreferenceUtils.getString(PrefKeys.LangID),
     );
-    return this.repository.onLogout(output);
+    return this.repository.onLogout(output, {
+      token: PreferenceUtils.getString(PrefKeys.token),
+      userName: PreferenceUtils.getString(PrefKeys.username),
+    });
   }
 
   /** Deletes the signed-in account on the server. Changes no preference. */

@@ -130,12 +130,27 @@ export interface LoginSelectionLoads {
   readonly firstRound: Promise<boolean>;
 }
 
+let isNextClearSkipped = false;
+
 /**
- * What every new login-selection screen does first: the clear of the stored sign-in, then,
- * sent without token and user, the unit look-up and the branding load.
+ * The clear of the next login-selection screen, left out once: when another tab of the web
+ * preview has signed out, what is stored is that tab's, and a clear here could remove a
+ * sign-in it makes meanwhile.
+ */
+export const LoginSelectionClear = {
+  skipNext(): void {
+    isNextClearSkipped = true;
+  },
+};
+
+/**
+ * What every new login-selection screen does first: the clear of the stored sign-in (unless
+ * `LoginSelectionClear.skipNext` asked otherwise), then, sent without token and user, the
+ * unit look-up and the branding load.
  */
 export function startLoginSelectionLoads(): LoginSelectionLoads {
-  PreferenceUtils._clearPrefs();
+  if (isNextClearSkipped) isNextClearSkipped = false;
+  else PreferenceUtils._clearPrefs();
   const login = new LoginBloc();
   const userBloc = new UserBloc();
   const selection = new LoginSelectionBloc(

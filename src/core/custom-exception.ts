@@ -36,6 +36,21 @@ export class SessionEndedException extends CustomException {
   }
 }
 
+/**
+ * The server answered 400 or 401 to a request made with a token that is not the one stored
+ * now (a sign-out and a new sign-in happened meanwhile, here or in another tab): nothing
+ * was ended. The operation ends here; its screen is gone or about to be replaced.
+ */
+export class StaleSignInException extends CustomException {
+  readonly statusCode: number;
+
+  constructor(statusCode: number) {
+    super(`status code ${statusCode}`, 'Refused for an earlier sign-in: ');
+    this.name = 'StaleSignInException';
+    this.statusCode = statusCode;
+  }
+}
+
 /** A response that does not have the shape its reader requires. */
 export class ResponseFormatException extends CustomException {
   constructor(message: string) {

@@ -1,9 +1,11 @@
+import { installDevicePushToken } from '../base/device-push-token-port';
 import { DebugLog } from '../core/debug-log';
 import { PlatformInfo, type BuildRecordReader } from '../base/platform-info';
 import type { AppStateAdapter } from '../platform/app-state/types';
 import type { IconCache } from '../platform/icon-cache/types';
 import type { NetworkAdapter } from '../platform/network/types';
 import type { PushAdapter } from '../platform/push/types';
+import { SignOutOutbox } from '../repository/sign-out-outbox';
 import { IconStore } from '../utilities/icon-store';
 import { NetworkCheck } from '../utilities/network-check';
 import { PrefKeys, PreferenceUtils, type PreferenceBackends } from '../utilities/preference-utils';
@@ -39,6 +41,7 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
   NetworkCheck.install(deps.network);
   if (deps.appState) NetworkCheck.installAppState(deps.appState);
   IconStore.install(deps.iconCache ?? null);
+  installDevicePushToken(() => deps.push.devicePushToken());
 
   await PlatformInfo.initPlatformState(deps.readBuildRecord);
 
@@ -62,10 +65,14 @@ export async function startup(deps: StartupDeps): Promise<StartupResult> {
   // A sign-in without a token cannot be used: every request would go out as "Bearer " and
   // be refused. That is the case when the secure store would not answer, when a backup
   // brought the plain preferences back without the secure store, or when the token was
-  // never stored. The app then starts on login selection, whose clear ends the rest.
+  // never stored. The app then starts on login selection, whose clear ends the rest; a
+  // token that could not be read stays stored with its sign-in, for a later start.
   const isLoggedIn =
     PreferenceUtils.getBool(PrefKeys.isLoggedIn) &&
     PreferenceUtils.getString(PrefKeys.token) !== '';
+
+  // Sign-outs an earlier run could not get answered go out again now.
+  SignOutOutbox.start();
 
   return { isLoggedIn };
 }

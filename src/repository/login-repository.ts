@@ -1,4 +1,4 @@
-import { ApiProvider } from '../base/api-provider';
+import { ApiProvider, errorEnvelope } from '../base/api-provider';
 import { readOnSuccess, readPassThrough } from './envelope';
 import { asObject, optionalString } from '../core/json-readers';
 import { appendQuery } from '../core/query';
@@ -7,6 +7,7 @@ import { Strings } from '../configs/strings';
 import { CommonData, type LoginInput, type LoginOutput } from '../models/login';
 import { TResult } from '../models/t-result';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
+import { SignOutOutbox } from './sign-out-outbox';
 
 /** Answer keys of a granted token and the preference each one is kept under, in write order. */
 const GRANT_TO_PREFERENCE: ReadonlyArray<readonly [string, string]> = [
@@ -66,13 +67,19 @@ export class LoginRepository {
     return readOnSuccess(envelope, CommonData.fromJson, CommonData.empty);
   }
 
-  /** Ends the sign-in session on the server; the answer is passed through. */
-  async onLogout(output: LoginOutput): Promise<TResult> {
-    const envelope = await this.api.post(
-      `${buildSettings().apiBaseUrl}/api/Login/LogOut`,
-      JSON.stringify(output.toJson()),
-    );
-    return readPassThrough(envelope);
+  /**
+   * Ends the sign-in session of `signIn` on the server, through the sign-out outbox: the
+   * request is kept until the server answers it, here or later. The first send's answer is
+   * passed through (a refusal as the error envelope of its status); a first send that got
+   * no answer fails with its error, and the outbox sends the request again.
+   */
+  async onLogout(
+    output: LoginOutput,
+    signIn: { token: string; userName: string },
+  ): Promise<TResult> {
+    const sent = await SignOutOutbox.signOut({ ...signIn, body: output.toJson() });
+    if (sent.kind === 'failed') throw sent.error;
+    return readPassThrough(sent.status === 200 ? sent.answer : errorEnvelope(sent.status));
   }
 
   /** Deletes the account of `userName` on the server; the answer is passed through. */

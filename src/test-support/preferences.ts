@@ -1,4 +1,5 @@
 import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake';
+import { SignOutOutbox } from '../repository/sign-out-outbox';
 import { PreferenceUtils } from '../utilities/preference-utils';
 
 /**
@@ -8,6 +9,8 @@ import { PreferenceUtils } from '../utilities/preference-utils';
 export async function openTestPreferences(
   initial: Record<string, string | boolean | number> = {},
 ): Promise<{ plain: FakeKeyValueStore; secret: FakeSecretStore }> {
+  // A fresh store is a fresh process: the outbox of the last one stops with it.
+  SignOutOutbox.resetForTests();
   PreferenceUtils.resetForTests();
   const plain = new FakeKeyValueStore();
   const secret = new FakeSecretStore();

@@ -28,6 +28,8 @@ export const PrefKeys = {
   isOpenedVerifyUserWarning: 'isOpenedVerifyUserWarning',
   checkinDeviceCode: 'checkin-device-code',
   isRegistedFireBaseMessaging: 'isRegistedFireBaseMessaging',
+  /** The sign-outs not yet answered by the server (a secret: each holds its token). */
+  signOutOutbox: 'signOutOutbox',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -37,4 +39,17 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set<string>([
   PrefKeys.token,
   PrefKeys.visoraAccessToken,
   PrefKeys.visoraTokenChannel,
+  PrefKeys.signOutOutbox,
 ]);
+
+/** The plain keys of a stored sign-in: the flag and the identity the token grant writes. */
+export const SIGN_IN_KEYS: readonly string[] = [
+  PrefKeys.isLoggedIn,
+  PrefKeys.username,
+  PrefKeys.accountID,
+  PrefKeys.unitid,
+  PrefKeys.loginid,
+  PrefKeys.roleid,
+  PrefKeys.fullname,
+  PrefKeys.LangID,
+];

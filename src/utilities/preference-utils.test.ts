@@ -1,3 +1,4 @@
+import { sessionCredentials } from '../base/credentials-port';
 import { DebugLog } from '../core/debug-log';
 import { FakeKeyValueStore, FakeSecretStore } from '../platform/preferences/fake';
 import { PrefKeys, PreferenceUtils } from './preference-utils';
@@ -126,6 +127,16 @@ describe('after init', () => {
     expect(secret.entries.size).toBe(0);
   });
 
+  test('the login-selection clear keeps the sign-outs still to be sent, in the secure store', async () => {
+    void PreferenceUtils.setString(PrefKeys.signOutOutbox, '[{"token":"t"}]');
+    void PreferenceUtils.setString(PrefKeys.token, 't');
+    PreferenceUtils._clearPrefs();
+    await restart(plain, secret);
+    expect(PreferenceUtils.getString(PrefKeys.signOutOutbox)).toBe('[{"token":"t"}]');
+    expect(plain.entries.has(PrefKeys.signOutOutbox)).toBe(false);
+    expect([...secret.entries.keys()]).toEqual([PrefKeys.signOutOutbox]);
+  });
+
   test('a failed write is not reported and later writes still persist', async () => {
     plain.failNext();
     void PreferenceUtils.setString(PrefKeys.username, 'a');
@@ -197,6 +208,73 @@ describe('a secret whose read throws', () => {
     PreferenceUtils.resetForTests();
     await openWithin(0);
     expect(PreferenceUtils.getString(PrefKeys.token)).toBe('tok-SECRET');
+  });
+
+  describe('the login-selection clear of that start leaves what it could not read', () => {
+    beforeEach(() => {
+      plain.entries.set(PrefKeys.isLoggedIn, 'true');
+      plain.entries.set(PrefKeys.username, JSON.stringify('daibieu01'));
+      plain.entries.set(PrefKeys.accountID, JSON.stringify('acc-1'));
+      plain.entries.set(PrefKeys.isOpenedWelcomePopup, 'true');
+      secret.entries.set(PrefKeys.token, 'tok-SECRET');
+      secret.entries.set(PrefKeys.visoraAccessToken, 'face-token');
+      secret.unreadable.add(PrefKeys.token);
+    });
+
+    async function nextStart(): Promise<void> {
+      await PreferenceUtils.flush();
+      secret.unreadable.clear();
+      PreferenceUtils.resetForTests();
+      await openWithin(0);
+    }
+
+    test('the token and its sign-in stay for a later start; what was read is cleared', async () => {
+      await openWithin(1000);
+      PreferenceUtils._clearPrefs();
+      expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+      expect(PreferenceUtils.getString(PrefKeys.username)).toBe('');
+      // This run, signed out, ends nothing more when a request is refused.
+      sessionCredentials().markSignedOut();
+      void PreferenceUtils.setString(PrefKeys.checkinDeviceCode, 'CUA-1');
+      PreferenceUtils._clearPrefs();
+
+      await nextStart();
+      expect(PreferenceUtils.getString(PrefKeys.token)).toBe('tok-SECRET');
+      expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(true);
+      expect(PreferenceUtils.getString(PrefKeys.username)).toBe('daibieu01');
+      expect(PreferenceUtils.getString(PrefKeys.accountID)).toBe('acc-1');
+      expect(PreferenceUtils.getString(PrefKeys.checkinDeviceCode)).toBe('CUA-1');
+      expect(PreferenceUtils.containsKey(PrefKeys.visoraAccessToken)).toBe(false);
+      expect(PreferenceUtils.getBool(PrefKeys.isOpenedWelcomePopup)).toBe(false);
+
+      // Readable now, the same clear removes them as always.
+      PreferenceUtils._clearPrefs();
+      await nextStart();
+      expect(PreferenceUtils.containsKey(PrefKeys.token)).toBe(false);
+      expect(PreferenceUtils.getBool(PrefKeys.isLoggedIn)).toBe(false);
+    });
+
+    test('a sign-in made in that run replaces them', async () => {
+      await openWithin(1000);
+      PreferenceUtils._clearPrefs();
+      void PreferenceUtils.setString(PrefKeys.token, 'tok-NEW');
+      void PreferenceUtils.setString(PrefKeys.username, 'daibieu02');
+      void PreferenceUtils.setBool(PrefKeys.isLoggedIn, true);
+      await nextStart();
+      expect(PreferenceUtils.getString(PrefKeys.token)).toBe('tok-NEW');
+      expect(PreferenceUtils.getString(PrefKeys.username)).toBe('daibieu02');
+      // The identity the new sign-in did not write is not the old account's.
+      expect(PreferenceUtils.getString(PrefKeys.accountID)).toBe('');
+    });
+
+    test('a token that is unreadable while nobody was signed in is left, and nothing else', async () => {
+      plain.entries.delete(PrefKeys.isLoggedIn);
+      await openWithin(1000);
+      PreferenceUtils._clearPrefs();
+      await nextStart();
+      expect(PreferenceUtils.getString(PrefKeys.token)).toBe('tok-SECRET');
+      expect(PreferenceUtils.getString(PrefKeys.username)).toBe('');
+    });
   });
 
   test('a secret gone for good (the store answers null) is simply absent, with no retry', async () => {

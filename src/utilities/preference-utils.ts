@@ -1,7 +1,7 @@
 import { installSessionCredentials, type SessionCredentials } from '../base/credentials-port';
 import { DebugLog } from '../core/debug-log';
 import type { KeyValueStore, SecretStore } from '../platform/preferences/types';
-import { PrefKeys, SECRET_KEYS } from './preference-keys';
+import { PrefKeys, SECRET_KEYS, SIGN_IN_KEYS } from './preference-keys';
 
 export { PrefKeys } from './preference-keys';
 
@@ -23,7 +23,15 @@ let opening: Promise<void> | null = null;
 let isOpen = false;
 // Secrets whose every read failed when the store was opened (left stored, read as absent).
 let unreadableSecrets: string[] = [];
+// When the token could not be read, the stored sign-in as it was found (raw plain texts):
+// the login-selection clear of this run leaves it for a later start that can read the token.
+const heldSignIn = new Map<string, string>();
+// The token as this process last loaded or persisted it; undefined when that is not known
+// (unreadable). Another holder of the same storage (a second browser tab) changes it.
+let syncedToken: string | undefined = '';
 const copy = new Map<string, Stored>();
+// Keys written while the copy is being reloaded from storage: they win over what is read.
+let writtenDuringReload: Set<string> | null = null;
 // Writes persist one after another, in the order they were started.
 let persistQueue: Promise<void> = Promise.resolve();
 
@@ -78,10 +86,59 @@ async function readSecret(secret: SecretStore, key: string): Promise<string | nu
   }
 }
 
+/**
+ * A sign-in of this run replaces the one left stored for a later start, whole: none of the
+ * earlier account's keys outlives it unless this run writes it again.
+ */
+function dropHeldSignIn(): void {
+  if (heldSignIn.size === 0) return;
+  const keys = [...heldSignIn.keys()];
+  heldSignIn.clear();
+  void persist(async (b) => {
+    for (const key of keys) if (!copy.has(key)) await b.plain.removeItem(key);
+  });
+}
+
 function write(key: string, value: Stored): Promise<void> {
   copy.set(key, value);
-  if (SECRET_KEYS.has(key)) return persist((b) => b.secret.setItem(key, String(value)));
+  writtenDuringReload?.add(key);
+  if (key === PrefKeys.token || heldSignIn.has(key)) dropHeldSignIn();
+  unreadableSecrets = unreadableSecrets.filter((unreadable) => unreadable !== key);
+  if (SECRET_KEYS.has(key)) {
+    return persist(async (b) => {
+      await b.secret.setItem(key, String(value));
+      if (key === PrefKeys.token) syncedToken = String(value);
+    });
+  }
   return persist((b) => b.plain.setItem(key, JSON.stringify(value)));
+}
+
+interface LoadedStore {
+  values: Map<string, Stored>;
+  /** Raw texts of the plain entries, as stored. */
+  raw: Record<string, string>;
+  /** Secrets whose every read failed. */
+  unreadable: string[];
+}
+
+/** Everything stored, secrets read with their retries. */
+async function loadStore(from: PreferenceBackends): Promise<LoadedStore> {
+  const raw = await from.plain.loadAll();
+  const values = new Map<string, Stored>();
+  for (const [key, text] of Object.entries(raw)) {
+    if (SECRET_KEYS.has(key)) continue;
+    const value = decodePlain(text);
+    if (value !== undefined) values.set(key, value);
+  }
+  const keys = [...SECRET_KEYS];
+  const secrets = await Promise.all(keys.map((key) => readSecret(from.secret, key)));
+  const unreadable: string[] = [];
+  keys.forEach((key, index) => {
+    const value = secrets[index];
+    if (value === undefined) unreadable.push(key);
+    else if (value !== null) values.set(key, value);
+  });
+  return { values, raw, unreadable };
 }
 
 /** The sign-in as the transport reads it. */
@@ -90,7 +147,16 @@ const storedCredentials: SessionCredentials = {
   userName: () => PreferenceUtils.getString(PrefKeys.username),
   faceServiceAccessToken: () => storedOrNull(PrefKeys.visoraAccessToken),
   faceServiceTokenChannel: () => storedOrNull(PrefKeys.visoraTokenChannel),
-  markSignedOut: () => void PreferenceUtils.setBool(PrefKeys.isLoggedIn, false),
+  // Nothing to end when this run holds no sign-in; a sign-in left stored for a later start
+  // (an unreadable token) stays.
+  markSignedOut: () => {
+    if (PreferenceUtils.getBool(PrefKeys.isLoggedIn))
+      void PreferenceUtils.setBool(PrefKeys.isLoggedIn, false);
+  },
+  isSignedIn: () =>
+    PreferenceUtils.getBool(PrefKeys.isLoggedIn) &&
+    PreferenceUtils.getString(PrefKeys.token) !== '',
+  reloadIfChangedElsewhere: () => PreferenceUtils.reloadIfChangedElsewhere(),
 };
 
 function storedOrNull(key: string): string | null {
@@ -110,24 +176,21 @@ export const PreferenceUtils = {
     backends = next;
     installSessionCredentials(storedCredentials);
     opening = (async () => {
-      const plain = await next.plain.loadAll();
-      const loaded = new Map<string, Stored>();
-      for (const [key, raw] of Object.entries(plain)) {
-        if (SECRET_KEYS.has(key)) continue;
-        const value = decodePlain(raw);
-        if (value !== undefined) loaded.set(key, value);
+      const loaded = await loadStore(next);
+      unreadableSecrets = loaded.unreadable;
+      const isTokenUnreadable = unreadableSecrets.includes(PrefKeys.token);
+      syncedToken = isTokenUnreadable ? undefined : String(loaded.values.get(PrefKeys.token) ?? '');
+      // A keystore still busy after the device was unlocked must not end the sign-in for good.
+      if (isTokenUnreadable && loaded.values.get(PrefKeys.isLoggedIn) === true) {
+        for (const key of SIGN_IN_KEYS) {
+          const text = loaded.raw[key];
+          if (text !== undefined) heldSignIn.set(key, text);
+        }
       }
-      const keys = [...SECRET_KEYS];
-      const secrets = await Promise.all(keys.map((key) => readSecret(next.secret, key)));
-      keys.forEach((key, index) => {
-        const value = secrets[index];
-        if (value === undefined) unreadableSecrets.push(key);
-        else if (value !== null) loaded.set(key, value);
-      });
       // Anything written while the store was opening wins over what was loaded.
-      for (const [key, value] of copy) loaded.set(key, value);
+      for (const [key, value] of copy) loaded.values.set(key, value);
       copy.clear();
-      for (const [key, value] of loaded) copy.set(key, value);
+      for (const [key, value] of loaded.values) copy.set(key, value);
       isOpen = true;
     })();
     // A store that cannot be opened leaves the app working from memory for this run; the
@@ -182,28 +245,78 @@ export const PreferenceUtils = {
     return write(key, Math.trunc(value));
   },
 
-  /** Removes every key, secrets included; does nothing before the store is open. */
+  /**
+   * Removes every key, secrets included; does nothing before the store is open. What this
+   * run could not read stays stored (it reads as absent here): the unreadable secrets and,
+   * when the token was one of them, the sign-in found with it.
+   */
   clear(): Promise<void> {
     if (!isOpen) return Promise.resolve();
     copy.clear();
+    const held = [...heldSignIn];
+    const kept = new Set(unreadableSecrets);
     return persist(async (b) => {
       await b.plain.clear();
-      for (const key of SECRET_KEYS) await b.secret.removeItem(key);
+      for (const [key, text] of held) await b.plain.setItem(key, text);
+      for (const key of SECRET_KEYS) {
+        if (kept.has(key)) continue;
+        await b.secret.removeItem(key);
+        if (key === PrefKeys.token) syncedToken = '';
+      }
     });
   },
 
   /**
+   * Whether the stored token was changed by another holder of the same storage (another
+   * tab of the web preview) since this process last read or wrote it. If so, the whole copy
+   * is loaded again from storage, so that reads see the current sign-in, and this resolves
+   * true. A store that cannot be read counts as unchanged.
+   */
+  async reloadIfChangedElsewhere(): Promise<boolean> {
+    if (!isOpen || !backends || syncedToken === undefined) return false;
+    const from = backends;
+    await persistQueue;
+    let stored: string | null;
+    try {
+      stored = await from.secret.getItem(PrefKeys.token);
+    } catch {
+      return false;
+    }
+    if ((stored ?? '') === syncedToken) return false;
+    writtenDuringReload = new Set();
+    try {
+      const loaded = await loadStore(from);
+      for (const key of [...writtenDuringReload, ...loaded.unreadable]) {
+        const current = copy.get(key);
+        if (current === undefined) loaded.values.delete(key);
+        else loaded.values.set(key, current);
+      }
+      copy.clear();
+      for (const [key, value] of loaded.values) copy.set(key, value);
+      syncedToken = String(copy.get(PrefKeys.token) ?? '');
+    } catch {
+      return false;
+    } finally {
+      writtenDuringReload = null;
+    }
+    return true;
+  },
+
+  /**
    * The clear run by every new login-selection screen: everything goes except the
-   * messaging flag, the check-in device code and the kept branding, which are written back.
+   * messaging flag, the check-in device code, the kept branding and the sign-outs still to
+   * be sent, which are written back.
    */
   _clearPrefs(): void {
     const messaging = PreferenceUtils.getBool(PrefKeys.isRegistedFireBaseMessaging);
     const deviceCode = PreferenceUtils.getString(PrefKeys.checkinDeviceCode);
     const branding = PreferenceUtils.getString(KEPT_BRANDING_KEY);
+    const outbox = PreferenceUtils.getString(PrefKeys.signOutOutbox);
     void PreferenceUtils.clear();
     void PreferenceUtils.setBool(PrefKeys.isRegistedFireBaseMessaging, messaging);
     void PreferenceUtils.setString(PrefKeys.checkinDeviceCode, deviceCode);
     if (branding !== '') void PreferenceUtils.setString(KEPT_BRANDING_KEY, branding);
+    if (outbox !== '') void PreferenceUtils.setString(PrefKeys.signOutOutbox, outbox);
   },
 
   /** Resolves when every write started so far has been persisted (tests, shutdown). */
@@ -217,6 +330,9 @@ export const PreferenceUtils = {
     opening = null;
     isOpen = false;
     unreadableSecrets = [];
+    heldSignIn.clear();
+    syncedToken = '';
+    writtenDuringReload = null;
     copy.clear();
     persistQueue = Promise.resolve();
   },

@@ -30,9 +30,9 @@ function loadWebView(): WebViewConstructor {
  * (links that ask for a new window load in this view, through the same question).
  * Camera and microphone: granted without asking only to pages on the four base URLs'
  * origins (scheme, host and port), by the library patch in patches/ (the build lists the
- * origins in the Android manifest and the iOS Info.plist); any other frame is refused on
- * Android and left to the system's prompt on iOS. The pages that load here are only those
- * the decision allows.
+ * origins in the Android manifest and the iOS Info.plist); any other frame is refused, on
+ * iOS as on Android, before the system could prompt. The pages that load here are only
+ * those the decision allows.
  */
 export function PortalWebView({
   initialUrl,
@@ -71,7 +71,7 @@ export function PortalWebView({
       setDisplayZoomControls={false}
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows={false}
-      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
     />
   );
 }

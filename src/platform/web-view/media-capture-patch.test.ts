@@ -6,8 +6,8 @@
 // Objective-C compiler with a Foundation library, run the iOS origin check itself against
 // stand-ins for WebKit's origin and the app's bundle. On a device: open a portal page that
 // asks for the camera (the face or QR page) from each of the four origins and from an
-// embedded foreign frame; the first are granted without a prompt, the frame gets the
-// system's prompt.
+// embedded foreign frame; the first are granted without a prompt, the frame is refused
+// without one.
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -104,9 +104,10 @@ describe('the web view permission patch', () => {
     expect(impl.indexOf('WKPermissionDecisionGrant', start)).toBeGreaterThan(check);
     expect(impl).not.toContain('isEqualToString:webView.URL.host');
     expect(impl).toContain(`objectForInfoDictionaryKey:@"${MEDIA_CAPTURE_ORIGINS_INFO_PLIST_KEY}"`);
-    // The page asks for the type that prompts for everything else.
+    // The page asks for the type that refuses everything else (the compiled check below
+    // runs the handler with it).
     expect(read(root, 'src/platform/web-view/index.tsx')).toContain(
-      'mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"',
+      'mediaCapturePermissionGrantType="grantIfSameHostElseDeny"',
     );
   });
 
@@ -171,13 +172,24 @@ describe('the web view permission patch', () => {
   }, 60_000);
 });
 
-// The iOS origin check, compiled from the installed library's text with Foundation
-// (GNUstep here) and stand-ins for WebKit's origin and the bundle's Info.plist.
+// The iOS permission handler, compiled from the installed library's text with Foundation
+// (GNUstep here) and stand-ins for WebKit's types and the bundle's Info.plist, and run with
+// the grant type the portal page sets.
 const objcFlags = spawnSync('gnustep-config', ['--objc-flags'], { encoding: 'utf8' });
 const hasObjc = objcFlags.status === 0;
 
-(hasObjc ? describe : describe.skip)('the iOS origin check, compiled', () => {
-  // [scheme, host, port, listed origins, granted]
+/** The library's enum value for the grant type the portal page's web view is given. */
+function appGrantType(): string {
+  const view = read(root, 'src/platform/web-view/index.tsx');
+  const name = /mediaCapturePermissionGrantType="(\w+)"/.exec(view)?.[1] ?? '';
+  const table = read(root, 'node_modules/react-native-webview/apple/RNCWebViewManager.mm');
+  const value = new RegExp(`@"${name}": @\\((\\w+)\\)`).exec(table)?.[1];
+  if (!value) throw new Error(`no grant type "${name}" in the library`);
+  return value;
+}
+
+(hasObjc ? describe : describe.skip)('the iOS permission handler, compiled', () => {
+  // [scheme, host, port, listed origins, granted]; everything not granted must be refused.
   const CASES: Array<[string, string, number, string[] | null, boolean]> = [
     ['https', 'api.willow.test', 0, ORIGINS, true],
     ['https', 'api.willow.test', 443, ORIGINS, true],
@@ -200,11 +212,30 @@ const hasObjc = objcFlags.status === 0;
 
   const objcText = (text: string) => `@"${text.replace(/["\\]/g, '\\$&')}"`;
 
-  test('grants exactly where scheme, host and port equal a listed origin', () => {
+  /** The handler's source: the origin check and the delegate method, blocks as C functions. */
+  function handlerSource(): string {
     const impl = read(root, IOS_WEB_VIEW);
     const start = impl.indexOf('static BOOL RNCIsMediaCaptureOrigin(');
-    const end = impl.indexOf('\n}\n', start) + 3;
+    const method = impl.indexOf(
+      '- (void)',
+      impl.indexOf('requestMediaCapturePermissionForOrigin', start) - 200,
+    );
+    const end = impl.indexOf('\n}\n', method) + 3;
     expect(start).toBeGreaterThan(0);
+    expect(method).toBeGreaterThan(start);
+    const source = impl.slice(start, end);
+    const block = '(void (^)(WKPermissionDecision decision))';
+    expect(source).toContain(block);
+    // GCC's Objective-C has no blocks; a function pointer is called the same way.
+    return source.replace(block, '(DecisionHandler)');
+  }
+
+  test('grants exactly where scheme, host and port equal a listed origin, and refuses the rest', () => {
+    const header = read(root, 'node_modules/react-native-webview/apple/RNCWebViewImpl.h');
+    const enumBody = /typedef enum RNCWebViewPermissionGrantType : NSUInteger \{([^}]*)\}/.exec(
+      header,
+    )?.[1];
+    expect(enumBody).toBeDefined();
     const calls = CASES.map(([scheme, host, port, listed]) => {
       const list =
         listed === null
@@ -212,7 +243,9 @@ const hasObjc = objcFlags.status === 0;
           : `[NSArray arrayWithObjects:${[...listed.map(objcText), 'nil'].join(', ')}]`;
       return `  standInInfo = ${list};
   o.protocol = ${objcText(scheme)}; o.host = ${objcText(host)}; o.port = ${port};
-  printf("%d\\n", (int)RNCIsMediaCaptureOrigin(o));`;
+  decided = -1;
+  [view webView:nil requestMediaCapturePermissionForOrigin:o initiatedByFrame:nil type:0 decisionHandler:record];
+  printf("%s\\n", decided == WKPermissionDecisionGrant ? "grant" : decided == WKPermissionDecisionDeny ? "deny" : decided == WKPermissionDecisionPrompt ? "prompt" : "none");`;
     });
     const program = `#import <Foundation/Foundation.h>
 
@@ -229,6 +262,18 @@ const hasObjc = objcFlags.status === 0;
 @implementation WKSecurityOrigin
 @synthesize protocol, host, port;
 @end
+@interface WKWebView : NSObject
+@end
+@implementation WKWebView
+@end
+@interface WKFrameInfo : NSObject
+@end
+@implementation WKFrameInfo
+@end
+typedef NSInteger WKMediaCaptureType;
+typedef enum { WKPermissionDecisionPrompt, WKPermissionDecisionGrant, WKPermissionDecisionDeny } WKPermissionDecision;
+typedef void (*DecisionHandler)(WKPermissionDecision decision);
+typedef enum {${enumBody}} RNCWebViewPermissionGrantType;
 
 static id standInInfo = nil;
 @interface NSBundle (StandIn)
@@ -240,11 +285,31 @@ static id standInInfo = nil;
 }
 @end
 
-${impl.slice(start, end)}
+@interface StandInWebView : NSObject
+{
+  RNCWebViewPermissionGrantType _mediaCapturePermissionGrantType;
+}
+- (id)initWithGrantType:(RNCWebViewPermissionGrantType)grantType;
+- (void)webView:(WKWebView *)webView requestMediaCapturePermissionForOrigin:(WKSecurityOrigin *)origin initiatedByFrame:(WKFrameInfo *)frame type:(WKMediaCaptureType)type decisionHandler:(DecisionHandler)decisionHandler;
+@end
+@implementation StandInWebView
+- (id)initWithGrantType:(RNCWebViewPermissionGrantType)grantType
+{
+  self = [super init];
+  _mediaCapturePermissionGrantType = grantType;
+  return self;
+}
+${handlerSource()}
+@end
+
+static int decided = -1;
+static void record(WKPermissionDecision decision) { decided = decision; }
+
 int main(void)
 {
   NSAutoreleasePool *pool = [NSAutoreleasePool new];
   WKSecurityOrigin *o = [WKSecurityOrigin new];
+  StandInWebView *view = [[StandInWebView alloc] initWithGrantType:${appGrantType()}];
 ${calls.join('\n')}
   [pool release];
   return 0;
@@ -266,7 +331,7 @@ ${calls.join('\n')}
       const ran = spawnSync(join(scratch, 'check'), { encoding: 'utf8' });
       expect(ran.status).toBe(0);
       expect(ran.stdout.trim().split('\n')).toEqual(
-        CASES.map(([, , , , granted]) => (granted ? '1' : '0')),
+        CASES.map(([, , , , granted]) => (granted ? 'grant' : 'deny')),
       );
     } finally {
       rmSync(scratch, { recursive: true, force: true });

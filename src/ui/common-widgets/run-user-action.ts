@@ -1,4 +1,8 @@
-import { FetchDataException, SessionEndedException } from '../../core/custom-exception';
+import {
+  FetchDataException,
+  SessionEndedException,
+  StaleSignInException,
+} from '../../core/custom-exception';
 import { DebugLog } from '../../core/debug-log';
 import { Strings } from '../../configs/strings';
 import { KoruLoading } from '../../utilities/loading';
@@ -16,8 +20,8 @@ export interface UserActionOptions {
  * Runs a user action that sends a request: probes the network (offline: the toast
  * "Vui lòng kiểm tra kết nối internet." and nothing is sent), shows the overlay, runs the
  * call and always hides the overlay. A thrown error becomes a toast (lost connection or
- * "Có lỗi xảy ra"); an ended sign-in says nothing, because the app is already returning to
- * the login-selection screen. Resolves with the call's value, or `undefined` when it did not
+ * "Có lỗi xảy ra"); an ended sign-in, or a refusal for an earlier one, says nothing: the app
+ * is already on its way to the screen of the sign-in stored now. Resolves with the call's value, or `undefined` when it did not
  * complete.
  */
 export async function runUserAction<T>(
@@ -34,7 +38,8 @@ export async function runUserAction<T>(
   } catch (error) {
     DebugLog.write(`action failed: ${error instanceof Error ? error.name : 'error'}`);
     if (error instanceof FetchDataException) Toast.show(Strings.common.checkConnection);
-    else if (!(error instanceof SessionEndedException)) Toast.show(Strings.common.somethingWrong);
+    else if (!(error instanceof SessionEndedException || error instanceof StaleSignInException))
+      Toast.show(Strings.common.somethingWrong);
     return undefined;
   } finally {
     if (overlay) KoruLoading.hideLoading();

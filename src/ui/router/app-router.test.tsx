@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
+import { sessionNavigator } from '../../base/navigation-port';
 import { advance, useFakeClock } from '../../test-support/fake-clock';
 import { renderApp } from '../../test-support/render-app';
 import { AppText } from '../common-widgets/app-text';
@@ -106,6 +107,19 @@ describe('AppRouter', () => {
     fireEvent.press(screen.getByLabelText('pop selection'));
     expect(app.routeNames()).toEqual(['/PageLoginSelection']);
   });
+
+  test.each<[boolean, string]>([
+    [true, '/PageHome'],
+    [false, '/PageLoginSelection'],
+  ])(
+    'the transport taking over the stored sign-in (signed in: %p) leaves one fresh %s',
+    (isSignedIn, route) => {
+      const app = renderApp({ isLoggedInAtStart: true, screens });
+      act(() => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
+      act(() => sessionNavigator()?.showStoredSignIn?.(isSignedIn));
+      expect(app.routeNames()).toEqual([route]);
+    },
+  );
 
   test('replace swaps the top screen', () => {
     const app = renderApp({ screens });

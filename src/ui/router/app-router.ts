@@ -7,6 +7,7 @@ import {
 import type { ComponentType } from 'react';
 
 import { installSessionNavigator } from '../../base/navigation-port';
+import { LoginSelectionClear } from '../../bloc/loginSelectionBloc';
 import { KoruLoading } from '../../utilities/loading';
 import { CustomPageRouter } from './custom-page-router';
 import { ROUTE_TABLE, type RouteArgs, type RouteName, type StackParamList } from './routes';
@@ -130,6 +131,14 @@ export const AppRouter = {
       isCurrent: (name) => AppRouter.isCurrent(name),
       pushAndRemoveAll: (name) =>
         AppRouter.pushAndRemoveAll(name as RouteName as '/PageLoginSelection'),
+      showStoredSignIn: (isSignedIn) => {
+        if (isSignedIn) {
+          AppRouter.pushAndRemoveAll('/PageHome');
+          return;
+        }
+        LoginSelectionClear.skipNext();
+        AppRouter.pushAndRemoveAll('/PageLoginSelection');
+      },
     });
   },
 };
