@@ -68,6 +68,17 @@ async function eventually<T>(read: () => T | undefined, timeoutMs = 10_000): Pro
   }
 }
 
+// The view button's label as drawn: it may break only where "Mã QR Code\ncủa tôi" breaks.
+const ONE_LINE_MY_CODE = 'Mã\u00a0QR\u00a0Code của\u00a0tôi';
+
+/** How many lines the text of `locator` takes on screen. */
+const linesOf = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+  });
+
 const cameraJourney: JourneyOptions = {
   server: { webRoot, checkinCountdownMs: '2000' },
   cameraFile: delegateVideo,
@@ -213,6 +224,30 @@ describe('QR check-in in the browser: the welcome sheet and the delegate’s own
   );
 
   journey(
+    'the view buttons of staff with both rights: one line each 1280 wide, two lines where a phone has no room',
+    async ({ page, baseUrl, openPage, pageErrors }) => {
+      for (const [viewport, lines] of [
+        [{ width: 1280, height: 800 }, [1, 1, 1]],
+        [{ width: 390, height: 844 }, [1, 2, 2]],
+      ] as const) {
+        const window = viewport.width === 390 ? page : await openPage(viewport);
+        await signIn(window, baseUrl, 'canbo01');
+        await openCheckin(window);
+        const tabs = visible(window.getByRole('tab'));
+        await expect(tabs.allTextContents()).resolves.toEqual([
+          'Điểm\u00a0danh',
+          ONE_LINE_MY_CODE,
+          'Mã\u00a0QR\u00a0Code cuộc\u00a0họp',
+        ]);
+        const drawn = await Promise.all((await tabs.locator('div[dir="auto"]').all()).map(linesOf));
+        expect([viewport.width, drawn]).toEqual([viewport.width, lines]);
+      }
+      expect(pageErrors).toEqual([]);
+    },
+    { server: { webRoot }, cameraFile: unknownVideo, timeout: 90_000 },
+  );
+
+  journey(
     'a delegate’s own code on "Mã QR Code của tôi" decodes back to account, meeting and device code',
     async ({ page, baseUrl, pageErrors }) => {
       await signIn(page, baseUrl, 'daibieu01');
@@ -222,7 +257,7 @@ describe('QR check-in in the browser: the welcome sheet and the delegate’s own
       await code.waitFor();
       await expectAccessible(page, 'the own code');
       await expect(visible(page.getByRole('tab')).allTextContents()).resolves.toEqual([
-        'Mã QR Code\ncủa tôi',
+        ONE_LINE_MY_CODE,
       ]);
       // Whose code, for which meeting, and what to do with it.
       await expect(visible(page.getByTestId('my-qr-code')).textContent()).resolves.toMatch(

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { button, closeWelcome, field, signInFromSelection, visibleTestId } from './app-steps';
 import { journey, type Viewport } from './harness';
-import { expectCentredColumn, scrollUntilInside } from './layout-steps';
+import { expectCentredColumn, expectLegible, scrollUntilInside } from './layout-steps';
 
 const PORTAL_FRAME = 'iframe[title="Trang cổng thông tin"]';
 
@@ -67,6 +67,14 @@ export function everyScreenReachesItsEnd(viewports: Array<[string, Viewport]>): 
         await signInAsDelegate(page, baseUrl);
         const menu = visibleTestId(page, 'main-menu');
         await menu.getByTestId('menu-icon').first().waitFor();
+        // The heading over the photo reads at every window size (on a tablet it stands over
+        // the photo's lightest part).
+        const heading = page
+          .getByRole('heading', { name: 'Chức năng chính' })
+          .filter({ visible: true });
+        await heading.scrollIntoViewIfNeeded();
+        await page.waitForLoadState('networkidle');
+        await expectLegible(heading, 'the heading "Chức năng chính"');
         await scrollUntilInside(
           page,
           menu.getByRole('button', { name: 'Hướng dẫn sử dụng', exact: true }),

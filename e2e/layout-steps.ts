@@ -10,6 +10,9 @@ import type { Viewport } from './harness';
 /** A short phone: the window where the most screens must scroll. */
 export const SHORT_PHONE_VIEWPORT: Viewport = { width: 390, height: 640 };
 
+/** A laptop's window, or a tablet held sideways: wider than any column. */
+export const WIDE_VIEWPORT: Viewport = { width: 1280, height: 800 };
+
 /** The widest a screen's content column grows on a wide window. */
 export const CONTENT_MAX_WIDTH = 600;
 

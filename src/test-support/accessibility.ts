@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /** The accessible name an element carries itself. */
@@ -37,4 +39,28 @@ export function unspokenControls(root: ReactTestInstance): string[] {
       out.push(`${String(node.props.testID ?? node.type)} without ${missing.join(' and ')}`);
   }
   return out;
+}
+
+/**
+ * What the keyboard can reach under `root`, in order, by accessible name (test id or type
+ * when it has none): every element that reacts to a tap as a control does. A tab index of
+ * -1 does not keep one off the path inside a pop-up: the web preview's modal hands the focus
+ * round to whatever can take it.
+ */
+export function keyboardStops(root: ReactTestInstance): string[] {
+  return root
+    .findAll((node) => typeof node.type === 'string' && typeof node.props.onClick === 'function')
+    .map((node) => labelOf(node) || String(node.props.testID ?? node.type));
+}
+
+/**
+ * Gives the modal that holds `node` the system back action, which is also what the web
+ * preview's Escape does while the modal is on top.
+ */
+export function requestClose(node: ReactTestInstance): void {
+  let at: ReactTestInstance | null = node;
+  while (at !== null && at.type !== Modal) at = at.parent;
+  if (at === null) throw new Error('not inside a modal');
+  const close = at.props.onRequestClose as (() => void) | undefined;
+  act(() => close?.());
 }

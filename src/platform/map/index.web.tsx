@@ -94,7 +94,9 @@ export function VenueMap({
       accessibilityLabel={accessibilityLabel}
       onLayout={onLayout}
     >
-      <Pressable style={StyleSheet.absoluteFill} onPress={onMapPress} focusable={false} />
+      {/* The ground takes taps but is no keyboard stop: on the web a pressable is one unless
+          its tab index says otherwise. */}
+      <Pressable style={StyleSheet.absoluteFill} onPress={onMapPress} tabIndex={-1} />
       {/* Plain page elements: thousands of toolkit buttons and pictures draw several times
           slower, and the preview is only ever a browser. */}
       <div style={markerLayer}>

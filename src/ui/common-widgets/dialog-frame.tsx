@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { AppModal } from './app-modal';
+import { Backdrop } from './backdrop';
 
 /**
  * A modal dialog's frame: the dimmed app behind it and a white card in the centre. With
- * `onBackdropPress`, a tap outside the card (and the system back action) calls it; without,
- * only the dialog's own buttons close it. `accessibilityLabel` is the dialog's accessible name.
+ * `onBackdropPress`, a tap outside the card, the system back action and, in the web preview,
+ * Escape call it; without, only the dialog's own buttons close it. `accessibilityLabel` is the
+ * dialog's accessible name.
  */
 export function DialogFrame({
   visible,
@@ -35,15 +37,7 @@ export function DialogFrame({
       onRequestClose={onBackdropPress}
     >
       <View style={styles.scrim} testID={testID}>
-        {onBackdropPress ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onBackdropPress}
-            accessible={false}
-            importantForAccessibility="no"
-            testID={backdropTestID}
-          />
-        ) : null}
+        {onBackdropPress ? <Backdrop onPress={onBackdropPress} testID={backdropTestID} /> : null}
         <View style={[styles.card, cardStyle]} accessibilityViewIsModal>
           {children}
         </View>

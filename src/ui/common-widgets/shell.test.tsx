@@ -134,24 +134,45 @@ describe('runUserAction', () => {
 });
 
 describe('toasts', () => {
-  test('a new toast replaces the one showing and has its own 3 s; touches pass through', () => {
+  test('a later toast waits until the first has had its 3 s and faded out; touches pass through', () => {
     renderApp({ screens });
-    act(() => Toast.show('Một'));
+    act(() => Toast.show('Lưu thành công'));
     expect(screen.getByTestId('toast-host').props.pointerEvents).toBe('none');
-    act(() => jest.advanceTimersByTime(2000));
-    act(() => Toast.show('Hai'));
-    // At once, with no fade of the first over the second.
-    expect(screen.queryByText('Một')).toBeNull();
-    expect(screen.getByText('Hai')).toBeTruthy();
-    expect(Toast.current.map((toast) => toast.text)).toEqual(['Hai']);
-    // The first toast's clock no longer runs: the second stays its whole 3 s.
+    act(() => jest.advanceTimersByTime(20));
+    act(() => Toast.show('Mã QR không đúng định dạng của chương trình'));
+    act(() => jest.advanceTimersByTime(2979));
+    expect(screen.getByText('Lưu thành công')).toBeTruthy();
+    expect(screen.queryByText('Mã QR không đúng định dạng của chương trình')).toBeNull();
+    // Its 3 s are up: it fades out, and only then does the next one come.
+    act(() => jest.advanceTimersByTime(1));
+    expect(Toast.current).toEqual([]);
+    act(() => jest.advanceTimersByTime(249));
+    expect(screen.getByText('Lưu thành công')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Lưu thành công')).toBeNull();
+    expect(screen.getByText('Mã QR không đúng định dạng của chương trình')).toBeTruthy();
+    // The second has its whole 3 s too.
     act(() => jest.advanceTimersByTime(2999));
-    expect(screen.getByText('Hai')).toBeTruthy();
-    expect(Toast.current).toHaveLength(1);
+    expect(Toast.current.map((toast) => toast.text)).toEqual([
+      'Mã QR không đúng định dạng của chương trình',
+    ]);
     act(() => jest.advanceTimersByTime(1));
     expect(Toast.current).toEqual([]);
     act(() => jest.advanceTimersByTime(250));
-    expect(screen.queryByText('Hai')).toBeNull();
+    expect(screen.queryByTestId('toast-host')).toBeNull();
+  });
+
+  test('the same text twice in a row shows once', () => {
+    renderApp({ screens });
+    act(() => Toast.show('Một'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => Toast.show('Một'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(Toast.current).toEqual([]);
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.queryByText('Một')).toBeNull();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Một')).toBeNull();
   });
 
   test('a toast fades out over 250 ms after its 3 s, then leaves', () => {

@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { Toast, type ToastItem } from '../../utilities/toast';
+import { TOAST_FADE_MS, Toast, type ToastItem } from '../../utilities/toast';
 import { colors } from '../theme/colors';
 import { AppText } from './app-text';
 
-const ANIMATION_MS = 250;
+// Showing, hiding and the keyboard's lift all move the same way: 250 ms, ease-in.
+const ANIMATION_MS = TOAST_FADE_MS;
 
 interface ShownToast extends ToastItem {
   /** Gone from the model; fading out before it leaves the screen. */
@@ -21,8 +22,9 @@ interface ShownToast extends ToastItem {
 }
 
 /**
- * The toasts on screen: the model's, plus one it dropped that is still fading out. A new
- * toast takes the place of the one showing at once, with no fade, so that two never stack.
+ * The toasts on screen: the model's, plus one it dropped that is still fading out. The model
+ * shows the next toast only once the last has faded out; one that comes sooner (after a
+ * reset) takes the place of the fading one at once, so that two never stack.
  */
 function showing(previous: readonly ShownToast[], current: readonly ToastItem[]): ShownToast[] {
   const known = new Set(previous.map((item) => item.id));
@@ -36,7 +38,6 @@ function ToastBubble({ item, onHidden }: { item: ShownToast; onHidden: (id: numb
   const shown = useRef(new Animated.Value(0)).current;
   const { id, isLeaving } = item;
   useEffect(() => {
-    // Showing and hiding move the same way: 250 ms, ease-in.
     const animation = Animated.timing(shown, {
       toValue: isLeaving ? 0 : 1,
       duration: ANIMATION_MS,
@@ -71,8 +72,8 @@ function ToastBubble({ item, onHidden }: { item: ShownToast; onHidden: (id: numb
 }
 
 /**
- * Shows the latest toast in the centre of the screen for 3 s, fading in and out; a new one
- * replaces it.
+ * Shows the model's toast in the centre of the screen, fading in and out: one at a time, each
+ * for its 3 s, the later ones after it in turn.
  * Touches pass through to the screen beneath; the on-screen keyboard lifts the toasts by its
  * height.
  */

@@ -119,15 +119,20 @@ export function HomeMainMenu({
 }
 
 const styles = StyleSheet.create({
+  // White over the photo and the light panel alike: the dark chip of the menu captions keeps
+  // it legible on either (a shadow alone reads at 2.4:1 over a light part of the photo).
   heading: {
+    alignSelf: 'flex-start',
     marginTop: 12,
     marginBottom: 6,
     marginHorizontal: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.legibilityChip,
     fontSize: 16,
     fontWeight: 'bold',
     color: colors.white,
-    textShadowColor: 'rgba(0, 0, 0, 0.45)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
   },
 });

@@ -1,7 +1,7 @@
 import '../../test-support/native-stubs'; // first: before the registry's libraries load
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { unspokenControls } from '../../test-support/accessibility';
+import { keyboardStops, requestClose, unspokenControls } from '../../test-support/accessibility';
 import { advance, until } from '../../test-support/fake-clock';
 import { homeScreenTests, PROFILE, SIGNED_IN } from '../../test-support/home-screen';
 import { envelope } from '../../test-support/local-server';
@@ -34,15 +34,20 @@ describe('the welcome and verification pop-ups', () => {
     advance(1);
     const popup = screen.getByTestId('welcome-popup');
     expect(unspokenControls(popup)).toEqual([]);
+    // The area outside is no keyboard stop: Tab reaches the button only.
+    expect(keyboardStops(popup)).toEqual(['Đóng']);
     expect(popup).toHaveTextContent(
       /Nhiệt liệt chào mừng.*Đại biểu Nguyễn Văn An.*Trưởng đoàn.*Chúc đại biểu sức khỏe\./,
     );
 
     fireEvent.press(within(popup).getByLabelText('Đóng'));
     expect(screen.queryByTestId('welcome-popup')).toBeNull();
-    expect(screen.getByTestId('verify-user-popup')).toHaveTextContent(
-      /Xác thực khuôn mặt.*Vui lòng xác thực khuôn mặt/,
-    );
+    const verify = screen.getByTestId('verify-user-popup');
+    expect(verify).toHaveTextContent(/Xác thực khuôn mặt.*Vui lòng xác thực khuôn mặt/);
+    expect(keyboardStops(verify)).toEqual(['Hủy', 'Đồng ý']);
+    // Only its buttons close it: the back action (Escape in the web preview) does nothing.
+    requestClose(verify);
+    expect(screen.getByTestId('verify-user-popup')).toBeTruthy();
     expect(PreferenceUtils.getBool(PrefKeys.isOpenedVerifyUserWarning)).toBe(true);
 
     fireEvent.press(screen.getByLabelText('Đồng ý'));
@@ -57,21 +62,36 @@ describe('the welcome and verification pop-ups', () => {
     expect(home.requestsTo('/api/Account')).toHaveLength(2);
   });
 
-  test('a tap outside closes the welcome and no verification follows, now or after a reload', async () => {
-    await home.renderHome(firstVisit);
-    await greeted('NGUYỄN VĂN AN');
-    advance(1000);
-    // The area outside is not offered to screen readers (the card is modal); a finger reaches it.
-    fireEvent.press(screen.getByTestId('welcome-popup-outside', { includeHiddenElements: true }));
-    expect(screen.queryByTestId('welcome-popup')).toBeNull();
-    act(() => screen.getByTestId('home-body').props.refreshControl.props.onRefresh());
-    await home.quiet();
-    advance(5000);
-    expect(home.requestsTo('/api/Account')).toHaveLength(2);
-    expect(screen.queryByTestId('welcome-popup')).toBeNull();
-    expect(screen.queryByTestId('verify-user-popup')).toBeNull();
-    expect(PreferenceUtils.getBool(PrefKeys.isOpenedVerifyUserWarning)).toBe(false);
-  });
+  test.each<[string, () => void]>([
+    [
+      'a tap outside',
+      // The area outside is not offered to screen readers (the card is modal); a finger reaches it.
+      () =>
+        fireEvent.press(
+          screen.getByTestId('welcome-popup-outside', { includeHiddenElements: true }),
+        ),
+    ],
+    [
+      'the back action (Escape in the web preview)',
+      () => requestClose(screen.getByTestId('welcome-popup')),
+    ],
+  ])(
+    '%s closes the welcome and no verification follows, now or after a reload',
+    async (_how, close) => {
+      await home.renderHome(firstVisit);
+      await greeted('NGUYỄN VĂN AN');
+      advance(1000);
+      close();
+      expect(screen.queryByTestId('welcome-popup')).toBeNull();
+      act(() => screen.getByTestId('home-body').props.refreshControl.props.onRefresh());
+      await home.quiet();
+      advance(5000);
+      expect(home.requestsTo('/api/Account')).toHaveLength(2);
+      expect(screen.queryByTestId('welcome-popup')).toBeNull();
+      expect(screen.queryByTestId('verify-user-popup')).toBeNull();
+      expect(PreferenceUtils.getBool(PrefKeys.isOpenedVerifyUserWarning)).toBe(false);
+    },
+  );
 
   test.each<[string, Record<string, unknown>, Record<string, string | boolean>, string, boolean]>([
     [

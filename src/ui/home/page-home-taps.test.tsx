@@ -1,7 +1,7 @@
 import '../../test-support/native-stubs'; // first: before the registry's libraries load
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { unspokenControls } from '../../test-support/accessibility';
+import { keyboardStops, requestClose, unspokenControls } from '../../test-support/accessibility';
 import { advance } from '../../test-support/fake-clock';
 import { homeScreenTests, loaded } from '../../test-support/home-screen';
 import { AppRouter } from '../router/app-router';
@@ -163,6 +163,11 @@ describe('leaving the app', () => {
     );
     // Header, meeting menu, main menu and dialog: every control can be read out.
     expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
+    // The keyboard reaches its two buttons only, and the back action (Escape in the web
+    // preview) asks nothing more of it: only its buttons close it.
+    expect(keyboardStops(screen.getByTestId('exit-dialog'))).toEqual(['Hủy', 'Đồng ý']);
+    requestClose(screen.getByTestId('exit-dialog'));
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Hủy'));
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
     expect(home.back.exited).toBe(false);

@@ -24,7 +24,7 @@ import { unspokenControls } from '../../test-support/accessibility';
 import { resetScreenTest, screenTestAppState } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
+import { Toast, TOAST_DURATION_MS, TOAST_FADE_MS } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
 import { PUSH_DURATION_MS } from '../router/custom-page-router';
 import { LoginPictures } from './login-pictures';
@@ -511,6 +511,9 @@ describe('the login screen', () => {
     expect(unspokenControls(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(screen.getByText('Done'));
     expect(await until(() => screen.getByText('Vui lòng nhập tài khoản'))).toBeTruthy();
+    // Read and gone: the next toast would wait for it.
+    advance(TOAST_DURATION_MS);
+    advance(TOAST_FADE_MS);
     // Focus moving to the password keeps the bar.
     fireEvent(account(), 'blur');
     fireEvent(password(), 'focus');

@@ -33,7 +33,7 @@ import {
 import { resetScreenTest, toastsShown } from '../../test-support/screen-setup';
 import { KoruLoading } from '../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
+import { Toast, TOAST_DURATION_MS, TOAST_FADE_MS } from '../../utilities/toast';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { PageSetting } from './page-setting';
@@ -572,8 +572,13 @@ describe('face verification', () => {
     faceAnswers({ [ENROL]: [code('IDG-00000000')] });
     routes[REPORT] = () => ({ body: envelope(null, 0, 'Chưa có ảnh khuôn mặt') });
     await captureWith(pictureFile());
-    // The refusal replaces the face service's success on screen.
-    await until(() => expect(toasts()).toEqual(['Xác thực thành công', 'Chưa có ảnh khuôn mặt']));
+    // The refusal follows the face service's success once that has had its time.
+    await until(() => expect(requestsTo(REPORT)).toHaveLength(1));
+    await untilQuiet();
+    expect(toasts()).toEqual(['Xác thực thành công']);
+    advance(TOAST_DURATION_MS);
+    advance(TOAST_FADE_MS);
+    expect(toasts()).toEqual(['Xác thực thành công', 'Chưa có ảnh khuôn mặt']);
     expect(Toast.current.map((item) => item.text)).toEqual(['Chưa có ảnh khuôn mặt']);
     expect(screen.getByTestId('setting-row-face-detail').props.children).toBe('(Chưa xác thực)');
     expect(requestsTo('/api/Account')).toHaveLength(0);

@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Strings } from '../../../configs/strings';
 import { AppModal } from '../../common-widgets/app-modal';
 import { AppText } from '../../common-widgets/app-text';
+import { Backdrop } from '../../common-widgets/backdrop';
 import { colors } from '../../theme/colors';
 import { deviceMenuAnchor } from './scanner-chrome';
 
 /**
- * The one-entry menu hanging under the "more" mark. The back action and a tap outside both
- * call `onDismiss`.
+ * The one-entry menu hanging under the "more" mark. The back action, a tap outside and, in
+ * the web preview, Escape call `onDismiss`.
  */
 export function DeviceMenu({
   visible,
@@ -29,13 +30,7 @@ export function DeviceMenu({
       onRequestClose={onDismiss}
       isUnderStatusBar={false}
     >
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-        accessible={false}
-        importantForAccessibility="no"
-        testID="device-menu-outside"
-      />
+      <Backdrop onPress={onDismiss} testID="device-menu-outside" />
       <View
         style={[styles.menu, deviceMenuAnchor(insets.top)]}
         accessibilityRole="menu"

@@ -21,7 +21,7 @@ import { serveRoutesInThisFile, type Route } from '../../../test-support/route-s
 import { resetScreenTest } from '../../../test-support/screen-setup';
 import { KoruLoading } from '../../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../../utilities/preference-utils';
-import { Toast } from '../../../utilities/toast';
+import { Toast, TOAST_DURATION_MS, TOAST_FADE_MS } from '../../../utilities/toast';
 import { AppText } from '../../common-widgets/app-text';
 import { AppRouter } from '../../router/app-router';
 import type { RouteArgs, ScreenProps } from '../../router/routes';
@@ -400,8 +400,11 @@ describe('a decoded code', () => {
     for (let i = 0; i < 5; i += 1) await scan('https://example.org');
     expect(toasts()).toEqual(['Mã QR không đúng định dạng của chương trình']);
     expect(camera.scanner.isPaused).toBe(false);
-    advance(3000);
+    // Told again once its quiet time is over, as soon as the first has faded out.
+    advance(TOAST_DURATION_MS);
     await scan('https://example.org');
+    expect(toasts()).toEqual([]);
+    advance(TOAST_FADE_MS);
     expect(toasts()).toEqual(['Mã QR không đúng định dạng của chương trình']);
   });
 });
@@ -544,6 +547,25 @@ describe('dialogs around the scanner', () => {
     routes[OTHER] = answer(envelope({ ShowPopupFlg: false }, 1, ''));
     await scan('QRCODE-MVR_17_5_', OTHER);
     expect(JSON.parse(requestsTo(OTHER)[0]?.body ?? '{}').deviceCode).toBe('');
+  });
+
+  test('device code saved with a code in front of the camera: "Lưu thành công" keeps its 3 s, the check-in follows', async () => {
+    routes[OTHER] = answer(envelope({ ...RESULT, ShowPopupFlg: false }, 1, ''));
+    await openWithInterval();
+    fireEvent.press(screen.getByLabelText('Mã xác thực thiết bị'));
+    fireEvent.press(screen.getByLabelText('Nhập mã xác thực'));
+    fireEvent.press(screen.getByLabelText('Xác thực'));
+    fireEvent.press(screen.getByLabelText('Đồng ý'));
+    advance(20);
+    // The camera, resumed at once, reads the delegate's code.
+    await scan('QRCODE-MVR_17_5_', OTHER);
+    expect(toasts()).toEqual(['Lưu thành công']);
+    advance(TOAST_DURATION_MS - 20);
+    expect(toasts()).toEqual([]);
+    advance(TOAST_FADE_MS);
+    expect(toasts()).toEqual(['Nguyễn Văn An đã điểm danh thành công']);
+    advance(TOAST_DURATION_MS - 1);
+    expect(toasts()).toEqual(['Nguyễn Văn An đã điểm danh thành công']);
   });
 
   test('device code: the close mark resumes the camera only after 1 second', async () => {

@@ -15,7 +15,24 @@ export function availableViews(isCheckinPermission: boolean, memberAdminFlg: boo
   ];
 }
 
-/** The row of view buttons over the bottom edge; the current view's button is outlined. */
+/**
+ * A label written on two lines ("Mã QR Code\ncủa tôi") as one line that may break only where
+ * the line break stood: on one line wherever the row has room, on the two written lines
+ * where it has not.
+ */
+function oneLineWhereItFits(label: string): string {
+  return label
+    .split('\n')
+    .map((line) => line.replace(/ /g, NO_BREAK_SPACE))
+    .join(' ');
+}
+
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * The row of view buttons over the bottom edge; the current view's button is outlined. The
+ * buttons narrow, down to their least width, when the row has no room for one-line labels.
+ */
 export function ViewButtons({
   views,
   current,
@@ -47,7 +64,7 @@ export function ViewButtons({
           style={[styles.viewButton, view === current && styles.viewButtonCurrent]}
           testID={`view-${view}`}
         >
-          <AppText style={styles.viewButtonLabel}>{label[view]}</AppText>
+          <AppText style={styles.viewButtonLabel}>{oneLineWhereItFits(label[view])}</AppText>
         </Pressable>
       ))}
     </View>
@@ -64,8 +81,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     columnGap: 10,
     paddingTop: 10,
+    paddingHorizontal: 10,
   },
   viewButton: {
+    flexShrink: 1,
     minWidth: 96,
     minHeight: 50,
     paddingHorizontal: 14,
