@@ -131,7 +131,9 @@ describe('sessions in the browser', () => {
     },
     options,
   );
+});
 
+describe('signing out in the browser', () => {
   journey(
     'a sign-out whose LogOut is dropped still ends the token on the server, without a tap',
     async ({ page, baseUrl, state, pageErrors }) => {
