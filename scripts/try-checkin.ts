@@ -88,13 +88,16 @@ const START_GRACE_MS = 5_000;
 export function runBrowser(
   command: readonly string[],
   graceMs = START_GRACE_MS,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
 ): Promise<void> {
   const [file, ...args] = command;
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const output: Buffer[] = [];
-    const child = spawn(file!, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    const child = spawn(file!, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...env } as NodeJS.ProcessEnv,
+    });
     // Held back while the browser starts (a failure shows it in its message), then passed on.
     let isRunning = false;
     const live = setTimeout(() => {
