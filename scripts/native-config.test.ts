@@ -21,6 +21,7 @@ import plist from '@expo/plist';
 
 import { matchEdition, parseEditionTable } from '../src/configs/build-settings';
 import { Strings } from '../src/configs/strings';
+import { readEnvFile } from './env-file.mjs';
 import { easFile, easJsonText, editionsFile, profileEnv } from './eas-profiles.mjs';
 
 const root = path.join(__dirname, '..');
@@ -306,11 +307,17 @@ const metaData = (name: string, key: string) =>
 const iosFile = (name: string, file: string) =>
   plist.parse(read(name, `ios/${COMMON.projectName}/${file}`)) as Record<string, unknown>;
 
-/** The four base URLs of the portal's pages, by origin, as the profile's settings give them. */
+/**
+ * The origins of the four base URLs whose pages the portal shows, from the settings the
+ * profile is built with (development: the committed .env), each once.
+ */
 function pageOrigins(name: string): string[] {
-  const build = projectOf(name).config.extra.build;
-  const urls = ['apiBaseUrl', 'portalBaseUrl', 'adminPortalBaseUrl', 'ssoBaseUrl'].map(
-    (key) => new URL(String(build[key])).origin,
+  const settings: Record<string, string> = {
+    ...(name === 'development' ? readEnvFile(path.join(root, '.env')) : {}),
+    ...settingsOf(name),
+  };
+  const urls = ['API_BASE_URL', 'PORTAL_BASE_URL', 'ADMIN_PORTAL_BASE_URL', 'SSO_BASE_URL'].map(
+    (key) => new URL(String(settings[key])).origin,
   );
   return [...new Set(urls)];
 }
