@@ -1,7 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withStringsXml,
+} from 'expo/config-plugins';
 import { register } from 'tsx/cjs/api';
 
+import type * as BuildEnvironmentModule from './src/configs/build-environment';
 import type * as BuildSettingsModule from './src/configs/build-settings';
 import type * as LocalesModule from './src/configs/locales';
 import type * as PushChannelModule from './src/configs/push-channel';
@@ -10,6 +16,7 @@ import type * as StringsModule from './src/configs/strings';
 // The config loader compiles this file only; the settings checker is TypeScript too.
 const unregister = register();
 const {
+  BuildSettingsError,
   readBuildSettings,
   readNativeBuildSettings,
   portalPageOrigins,
@@ -18,6 +25,9 @@ const {
 } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/configs/build-settings') as typeof BuildSettingsModule;
+const { requireSettings, settingsEnvironment } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/configs/build-environment') as typeof BuildEnvironmentModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { SUPPORTED_LOCALES } = require('./src/configs/locales') as typeof LocalesModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -120,15 +130,70 @@ function withMediaCaptureOrigins(config: ExpoConfig, origins: readonly string[])
   });
 }
 
+/** The native projects' name (Xcode project and target, Gradle root project): plain ASCII. */
+const NATIVE_PROJECT_NAME = 'DaiBieu';
+
+/** Android's launcher label is the app's own name, not the native project's. */
+const withAndroidLabel: ConfigPlugin<string> = (config, label) =>
+  withStringsXml(config, (mod) => {
+    mod.modResults = AndroidConfig.Strings.setStringItem(
+      [{ $: { name: 'app_name' }, _: label }],
+      mod.modResults,
+    );
+    return mod;
+  });
+
+/** Hosts of the base URLs that a development build reaches over plain http. */
+function plainHttpHosts(build: BuildSettingsModule.BuildSettings): string[] {
+  const hosts = new Set<string>();
+  for (const base of [
+    build.apiBaseUrl,
+    build.portalBaseUrl,
+    build.adminPortalBaseUrl,
+    build.ssoBaseUrl,
+    build.faceServiceBaseUrl,
+  ]) {
+    try {
+      const url = new URL(base);
+      if (url.protocol === 'http:') hosts.add(url.hostname.toLowerCase());
+    } catch {
+      // The web preview's "{origin}" form names no host.
+    }
+  }
+  return [...hosts];
+}
+
+/**
+ * The checked build settings. A setting the build refuses stops it with that message alone:
+ * the Expo CLI prints an error named "ConfigError" without its stack, which would repeat it.
+ */
+function readSettings(): {
+  build: BuildSettingsModule.BuildSettings;
+  native: BuildSettingsModule.NativeBuildSettings;
+  env: Record<string, string | undefined>;
+} {
+  const env = settingsEnvironment(process.env);
+  try {
+    requireSettings(env);
+    return { build: readBuildSettings(env), native: readNativeBuildSettings(env), env };
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    const refusal = new Error(error.message);
+    refusal.name = 'ConfigError';
+    throw refusal;
+  }
+}
+
 // Build settings come from the environment of the build and are checked here, so that a
 // wrong setting stops the build with a message naming it.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const build = readBuildSettings(process.env);
-  const native = readNativeBuildSettings(process.env);
+  const { build, native, env } = readSettings();
   const texts = Strings.permissions;
+  const displayName = Strings.pageTitles.appName;
+  const httpHosts = build.isProduction ? [] : plainHttpHosts(build);
   const appConfig: ExpoConfig = {
     ...config,
-    name: 'Đại biểu',
+    name: NATIVE_PROJECT_NAME,
     slug: 'delegate-companion',
     version: '1.0.0',
     orientation: 'default',
@@ -136,7 +201,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'daibieu',
     icon: './assets/images/app-icon.png',
     android: {
-      package: process.env.ANDROID_PACKAGE ?? 'vn.daibieu.companion',
+      package: env.ANDROID_PACKAGE ?? 'vn.daibieu.companion',
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: EMBLEM_RED,
@@ -146,10 +211,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(native.googleServicesFile ? { googleServicesFile: native.googleServicesFile } : {}),
     },
     ios: {
-      bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'vn.daibieu.companion',
+      bundleIdentifier: env.IOS_BUNDLE_ID ?? 'vn.daibieu.companion',
       supportsTablet: true,
       config: { usesNonExemptEncryption: false },
       infoPlist: {
+        CFBundleDisplayName: displayName,
         // System controls (copy and paste menus, pickers) speak the app's languages.
         CFBundleDevelopmentRegion: 'vi',
         CFBundleLocalizations: SUPPORTED_LOCALES.map((tag) => tag.slice(0, 2)),
@@ -157,14 +223,30 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Portal pages of these origins get the camera and microphone without asking; the
         // patched web view library (patches/) reads the list.
         [MEDIA_CAPTURE_ORIGINS_INFO_PLIST_KEY]: portalPageOrigins(build),
-        // A release talks https only, also at the system's level; a development build may
-        // reach a demo server on the local network.
-        ...(build.isProduction
-          ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } }
-          : {}),
+        // A release talks https only, also at the system's level. A development build loads
+        // its JavaScript from Metro on the local network, and may reach its servers over http.
+        NSAppTransportSecurity: build.isProduction
+          ? { NSAllowsArbitraryLoads: false }
+          : {
+              NSAllowsArbitraryLoads: false,
+              NSAllowsLocalNetworking: true,
+              ...(httpHosts.length > 0
+                ? {
+                    NSExceptionDomains: Object.fromEntries(
+                      httpHosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }]),
+                    ),
+                  }
+                : {}),
+            },
       },
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/app-icon.png' },
+    web: {
+      name: displayName,
+      shortName: displayName,
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/app-icon.png',
+    },
     experiments: { chunking: { mode: 'granular' } },
     plugins: [
       ['expo-secure-store', { faceIDPermission: false }],
@@ -194,6 +276,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           locationAlwaysAndWhenInUsePermission: false,
           locationAlwaysPermission: false,
           motionUsagePermission: false,
+          // The map shows the position as the system gives it; it never asks for full accuracy.
+          locationFullAccuracyPermission: false,
           isIosBackgroundLocationEnabled: false,
           isAndroidBackgroundLocationEnabled: false,
           isAndroidForegroundServiceEnabled: false,
@@ -219,8 +303,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { build },
   };
-  return withMediaCaptureOrigins(
-    withLinkQueries(appConfig, HANDED_OUT_SCHEMES),
-    portalPageOrigins(build),
+  return withAndroidLabel(
+    withMediaCaptureOrigins(
+      withLinkQueries(appConfig, HANDED_OUT_SCHEMES),
+      portalPageOrigins(build),
+    ),
+    displayName,
   );
 };

@@ -34,12 +34,17 @@ export function expoExport(platform, outDir, envFile, { quiet = false } = {}) {
   return result.status ?? 1;
 }
 
-/** The environment of a build with the settings of `envFile`. */
+/**
+ * The environment of a build with the settings of `envFile` and nothing else: the Expo CLI's
+ * own `.env` files (the development settings) are not read, so that none of their values
+ * fills in for a setting `envFile` leaves out.
+ */
 function buildEnv(envFile) {
   return {
     ...process.env,
     ...readEnvFile(join(root, envFile)),
     ...TREE_SHAKING_ENV,
+    EXPO_NO_DOTENV: '1',
     EXPO_OFFLINE: '1',
     CI: '1',
   };

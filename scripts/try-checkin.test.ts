@@ -1,5 +1,5 @@
 import { SEED } from '../server/seed';
-import { chromiumCommand, openingCheckinCode } from './try-checkin';
+import { chromiumCommand, openingCheckinCode, runBrowser } from './try-checkin';
 
 describe('trying the check-in with the fake camera', () => {
   test.each([
@@ -25,7 +25,12 @@ describe('trying the check-in with the fake camera', () => {
     const before = process.env.CHROMIUM_PATH;
     process.env.CHROMIUM_PATH = process.execPath;
     try {
-      const command = chromiumCommand('/tmp/camera.y4m', 'http://127.0.0.1:8080/', '/tmp/profile');
+      const command = chromiumCommand(
+        '/tmp/camera.y4m',
+        'http://127.0.0.1:8080/',
+        '/tmp/profile',
+        1000,
+      );
       expect(command[0]).toBe(process.execPath);
       expect(command).toEqual(
         expect.arrayContaining([
@@ -40,5 +45,48 @@ describe('trying the check-in with the fake camera', () => {
       if (before === undefined) delete process.env.CHROMIUM_PATH;
       else process.env.CHROMIUM_PATH = before;
     }
+  });
+
+  test.each([
+    [0, true],
+    [1000, false],
+  ])(
+    'as user %d the browser runs without its sandbox: %s, as the journeys do',
+    (uid, noSandbox) => {
+      const before = process.env.CHROMIUM_PATH;
+      process.env.CHROMIUM_PATH = process.execPath;
+      try {
+        const command = chromiumCommand('/tmp/c.y4m', 'http://127.0.0.1:8080/', '/tmp/p', uid);
+        expect(command.includes('--no-sandbox')).toBe(noSandbox);
+        expect(command).toEqual(expect.arrayContaining(['--disable-gpu', '--no-first-run']));
+      } finally {
+        if (before === undefined) delete process.env.CHROMIUM_PATH;
+        else process.env.CHROMIUM_PATH = before;
+      }
+    },
+  );
+});
+
+describe('starting the browser', () => {
+  const node = process.execPath;
+  const quietly = () => jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [
+      'a browser that ends at once with a failure',
+      [node, '-e', 'console.error("Missing X server or $DISPLAY"); process.exit(1)'],
+      /could not start \(exit code 1\)[^]*no display[^]*Its output:\nMissing X server/,
+    ],
+    ['no browser at the path', ['/nonexistent/chromium'], /could not start \(spawn .*ENOENT\)/],
+  ])('%s is reported with its output, not dropped', async (_name, command, message) => {
+    quietly();
+    await expect(runBrowser(command, 10_000, { PATH: '' })).rejects.toThrow(message);
+  });
+
+  test('a browser closed after it started is no failure', async () => {
+    quietly();
+    const command = [node, '-e', 'setTimeout(() => process.exit(1), 300)'];
+    await expect(runBrowser(command, 50, { PATH: '', DISPLAY: ':0' })).resolves.toBeUndefined();
   });
 });

@@ -8,3 +8,6 @@ export const DEMO_WEB_ROOT = 'dist/web';
  * demo running meanwhile keeps serving its files.
  */
 export const TEST_WEB_ROOT = 'dist/web-test';
+
+/** The web preview `npm run screenshots` builds and draws: apart from both of the others. */
+export const SCREENSHOTS_WEB_ROOT = 'dist/web-screenshots';

@@ -4,10 +4,16 @@ import { CHROMIUM_ARGS, findChromium } from '../find-chromium.mjs';
 
 export { CHROMIUM_ARGS, findChromium };
 
-/** Starts the found Chromium headless with the isolating flags and `extraArgs`. */
+/**
+ * The flags every Chromium of this project starts with: the isolating ones, and
+ * `--no-sandbox` when running as root (`uid` 0), where Chromium refuses its sandbox.
+ */
+export function launcherArgs(uid: number | undefined = process.getuid?.()): string[] {
+  return uid === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : [...CHROMIUM_ARGS];
+}
+
+/** Starts the found Chromium headless with the project's flags and `extraArgs`. */
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  // Chromium refuses to run its sandbox as root; playwright adds the flag itself as well.
-  const base = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS;
-  const args = [...base, ...extraArgs];
+  const args = [...launcherArgs(), ...extraArgs];
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }

@@ -29,6 +29,13 @@ export interface DemoBrowserOptions {
    * with camera permission granted without a prompt.
    */
   cameraFile?: string;
+  /**
+   * The moment the pages' clocks start from (their time then flows as usual, and may be
+   * paused); the page's own clock otherwise.
+   */
+  clockStart?: Date;
+  /** More Chromium flags, after the project's own. */
+  browserArgs?: readonly string[];
 }
 
 /** The Chromium flags that make `file` the camera, granted without asking. */
@@ -75,9 +82,10 @@ export async function startDemoBrowser(options: DemoBrowserOptions = {}): Promis
     if (typeof address !== 'object' || address === null)
       throw new Error('the server has no address');
     const baseUrl = `http://127.0.0.1:${address.port}`;
-    const launched = await launchChromium(
-      options.cameraFile ? fakeCameraArgs(options.cameraFile) : [],
-    );
+    const launched = await launchChromium([
+      ...(options.cameraFile ? fakeCameraArgs(options.cameraFile) : []),
+      ...(options.browserArgs ?? []),
+    ]);
     browser = launched;
     const pages: Page[] = [];
     const pageErrors: Error[] = [];
@@ -87,6 +95,7 @@ export async function startDemoBrowser(options: DemoBrowserOptions = {}): Promis
         locale: 'vi-VN',
         serviceWorkers: 'block',
       });
+      if (options.clockStart) await context.clock.install({ time: options.clockStart });
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
       pages.push(page);
