@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../configs/strings';
-import { AppRouter } from '../router/app-router';
+import { useCloseSelf } from '../router/use-screen-lifecycle';
 import { colors } from '../theme/colors';
 import { AppText } from './app-text';
 import { SvgIcon } from './svg-icon';
@@ -16,7 +16,7 @@ import { SvgIcon } from './svg-icon';
 export function TitleBar({
   title,
   variant = 'primary',
-  onBack = () => AppRouter.pop(),
+  onBack,
   action,
 }: {
   title: string;
@@ -25,6 +25,7 @@ export function TitleBar({
   action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const closeSelf = useCloseSelf();
   const primary = variant === 'primary';
   return (
     <View style={[styles.bar, { paddingTop: insets.top }, primary ? styles.primary : styles.light]}>
@@ -32,7 +33,7 @@ export function TitleBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={Strings.common.back}
-          onPress={onBack}
+          onPress={onBack ?? closeSelf}
           hitSlop={12}
           style={styles.back}
         >
