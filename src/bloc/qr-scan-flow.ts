@@ -204,9 +204,12 @@ export class QrScanFlow implements ScreenLifecycleListener {
     let answer: CheckinAnswer;
     try {
       const isOnline = await deps.isOnline().catch(() => false);
-      // Closed during the probe: nothing goes out.
+      // Closed during the probe: nothing goes out; covered: nothing goes out either, and the
+      // code still in view is read again once the screen is back on top.
       if (this.state.isClosed) return;
-      if (!isOnline) {
+      if (this.state.isCovered) {
+        answer = { kind: 'withdrawn' };
+      } else if (!isOnline) {
         answer = { kind: 'transportFailure', reason: 'offline' };
       } else {
         const result = await deps.sendCheckin(request);

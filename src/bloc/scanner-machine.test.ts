@@ -237,6 +237,19 @@ describe('transition', () => {
       overlay: 'success',
     },
     {
+      name: 'a check-in withdrawn under another screen leaves nothing to show',
+      given: [created, PERSONAL, covered],
+      event: answered({ kind: 'withdrawn' }),
+      effects: [LANDED],
+    },
+    {
+      name: 'back on top after a withdrawn check-in: scanning at once, the code read again',
+      given: [created, PERSONAL, covered, answered({ kind: 'withdrawn' })],
+      event: backOnTop,
+      effects: [RESUME],
+      scans: true,
+    },
+    {
       name: 'back on top with nothing held: scanning at once, as when the guide closes',
       given: [created, covered],
       event: backOnTop,
@@ -729,6 +742,7 @@ const answerArb: fc.Arbitrary<CheckinAnswer> = fc.oneof(
   fc
     .constantFrom<TransportFailure>('offline', 'lostConnection', 'failed', 'sessionEnded')
     .map((reason) => ({ kind: 'transportFailure' as const, reason })),
+  fc.constant({ kind: 'withdrawn' as const }),
 );
 const eventArb: fc.Arbitrary<ScannerEvent> = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...CODES).map(decoded) },

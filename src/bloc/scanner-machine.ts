@@ -58,7 +58,9 @@ export type CheckinAnswer =
    * No answer: no network before sending, the connection lost, the call failed otherwise,
    * or the sign-in ended (the app is on its way to the login-selection screen).
    */
-  | { kind: 'transportFailure'; reason: TransportFailure };
+  | { kind: 'transportFailure'; reason: TransportFailure }
+  /** Not sent after all: another screen came over this one during the network probe. */
+  | { kind: 'withdrawn' };
 
 export type TransportFailure = 'offline' | 'lostConnection' | 'failed' | 'sessionEnded';
 
@@ -225,6 +227,14 @@ export interface CheckinOutcome {
 /** The outcome of an answer (see `CheckinOutcome`). */
 export function checkinOutcome(answer: CheckinAnswer): CheckinOutcome {
   switch (answer.kind) {
+    case 'withdrawn':
+      return {
+        presentation: { kind: 'none' },
+        feel: undefined,
+        announcement: undefined,
+        resumeAfterMs: 0,
+        isAnnounced: false,
+      };
     case 'transportFailure':
       return {
         presentation: failureToast(answer.reason),
@@ -373,6 +383,8 @@ function onAnswered(state: ScannerState, answer: CheckinAnswer): Transition {
   if (request === undefined) return unchanged(state);
   const landed: ScannerState = { ...state, inFlight: undefined, isSlow: false };
   const stopSlow: ScannerEffect[] = state.isSlow ? [] : [{ type: 'cancelTimer', timer: 'slow' }];
+  // Nothing went out: the code is read again once the camera scans.
+  if (answer.kind === 'withdrawn') return { state: landed, effects: stopSlow };
   // Under another screen nothing of the answer is sent or shown: it waits for the way back.
   if (state.isCovered)
     return { state: { ...landed, heldAnswer: { request, answer } }, effects: stopSlow };
