@@ -112,8 +112,8 @@ export interface PushHandlingOptions {
 const logFailure = (what: string) => () => DebugLog.write(`push: ${what} failed`);
 
 /**
- * The app's push handling, started once by the app root: `initConfig`, then the three
- * handlers: the tap that started the app (asked for when the first home screen opens),
+ * The app's push handling, started once by the app root: the three handlers, set up (with
+ * `initConfig`) each time a home screen opens: the tap that started the app (asked for when the first home screen opens),
  * messages arriving in the foreground (shown as one local notification each when they carry
  * an Android notification part) and taps on notifications, each opening its portal page
  * through the navigator. Nothing is handled while no home screen exists; a signed-in home
@@ -172,14 +172,15 @@ export function startPushHandling({
   };
 
   // A signed-in home screen is where every sign-in arrives: messages reach the app again
-  // after the login-selection screen stopped them.
+  // after the login-selection screen stopped them, presented as set up here (the stop
+  // forgets the foreground presentation).
   const onHomeOpened = () => {
     if (isStopped) return;
     if (PreferenceUtils.getBool(PrefKeys.isLoggedIn)) push.resumeReceiving();
+    initConfig(push, platform).catch(logFailure('local notification set-up'));
     askInitialTap();
   };
 
-  initConfig(push, platform).catch(logFailure('local notification set-up'));
   const stopHomes = homes.onOpened(onHomeOpened);
   if (homes.isAny) onHomeOpened();
 

@@ -31,11 +31,12 @@ export function LoginWays({ ways }: { ways: readonly LoginWay[] }) {
   const waitingWay = ways.find((way) => way.route === waiting);
   return (
     <View style={styles.buttons}>
-      {ways.map((way) => {
+      {ways.map((way, index) => {
         const isOther = waiting !== undefined && way.route !== waiting;
         return (
+          // By place, as the buttons were drawn before the unit that uses the app was known.
           <AppButton
-            key={way.route}
+            key={index}
             label={way.label}
             variant={way.variant}
             isBusy={way.route === waiting}
