@@ -136,34 +136,32 @@ export function LoginSelectionView({
         </View>
 
         <LoginWays
-          ways={[
-            ...(isSso
-              ? [
-                  {
-                    route: '/PageWebviewDefault' as const,
-                    label: Strings.login.loginWithKoru,
-                    variant: 'primary' as const,
-                    open: () =>
-                      void place.push('/PageWebviewDefault', {
-                        url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
-                        title: '',
-                      }),
-                  },
-                ]
-              : []),
-            {
-              route: '/PageLogin',
-              label: isSso ? Strings.login.loginOtherWay : Strings.login.loginButton,
-              variant: isSso ? 'secondary' : 'primary',
-              open: () => void place.push('/PageLogin'),
-            },
-            {
-              route: '/PageHome',
-              label: Strings.login.skip,
-              variant: 'secondary',
-              open: () => void place.push('/PageHome'),
-            },
-          ]}
+          sso={
+            isSso
+              ? {
+                  route: '/PageWebviewDefault',
+                  label: Strings.login.loginWithKoru,
+                  variant: 'primary',
+                  open: () =>
+                    void place.push('/PageWebviewDefault', {
+                      url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
+                      title: '',
+                    }),
+                }
+              : undefined
+          }
+          login={{
+            route: '/PageLogin',
+            label: isSso ? Strings.login.loginOtherWay : Strings.login.loginButton,
+            variant: isSso ? 'secondary' : 'primary',
+            open: () => void place.push('/PageLogin'),
+          }}
+          skip={{
+            route: '/PageHome',
+            label: Strings.login.skip,
+            variant: 'secondary',
+            open: () => void place.push('/PageHome'),
+          }}
         />
       </ScrollView>
     </View>

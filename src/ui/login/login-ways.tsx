@@ -22,21 +22,33 @@ export interface LoginWay {
  * a press on another button meanwhile opens nothing and says, under the buttons, which one
  * is being opened.
  */
-export function LoginWays({ ways }: { ways: readonly LoginWay[] }) {
+export function LoginWays({
+  sso,
+  login,
+  skip,
+}: {
+  /** The single sign-on, for the one unit that uses it. */
+  sso: LoginWay | undefined;
+  login: LoginWay;
+  skip: LoginWay;
+}) {
+  const ways = [sso, login, skip];
   const waiting = useSyncExternalStore(NavigatorReady.onWaitingChange, NavigatorReady.waitingRoute);
   const [isRefused, setRefused] = useState(false);
   useEffect(() => {
     if (waiting === undefined) setRefused(false);
   }, [waiting]);
-  const waitingWay = ways.find((way) => way.route === waiting);
+  const waitingWay = ways.find((way) => way !== undefined && way.route === waiting);
   return (
     <View style={styles.buttons}>
-      {ways.map((way, index) => {
+      {/* Each in its own place, so that the button under a finger stays the same button
+          when the single sign-on comes in above it. */}
+      {ways.map((way, place) => {
+        if (way === undefined) return null;
         const isOther = waiting !== undefined && way.route !== waiting;
         return (
-          // By place, as the buttons were drawn before the unit that uses the app was known.
           <AppButton
-            key={index}
+            key={place}
             label={way.label}
             variant={way.variant}
             isBusy={way.route === waiting}
