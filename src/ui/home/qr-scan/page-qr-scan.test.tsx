@@ -19,7 +19,6 @@ import { installRealFetch } from '../../../test-support/real-fetch';
 import { renderApp } from '../../../test-support/render-app';
 import { serveRoutesInThisFile, type Route } from '../../../test-support/route-server';
 import { resetScreenTest } from '../../../test-support/screen-setup';
-import { KoruLoading } from '../../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../../utilities/preference-utils';
 import { Toast } from '../../../utilities/toast';
 import { AppText } from '../../common-widgets/app-text';
@@ -352,7 +351,7 @@ describe('a decoded code', () => {
     await scan(row.code, row.answer ? OTHER : undefined);
     expect(toasts()).toEqual(row.toast);
     expect(haptics.played).toEqual(row.feel ? [row.feel] : []);
-    expect(KoruLoading.isShowing).toBe(false);
+    expect(isLoadingShown()).toBe(false);
     if (!row.answer) expect(requestsTo(OTHER)).toEqual([]);
     const scanner = camera.scanner;
     if (row.resumesAfter === 0) {
@@ -378,7 +377,7 @@ describe('a decoded code', () => {
     act(() => camera.emitScan('QRCODE-MVR_17_5_'));
     await untilIo(() => toasts().length > 0);
     expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']);
-    expect(KoruLoading.isShowing).toBe(false);
+    expect(isLoadingShown()).toBe(false);
     advance(3000);
     expect(camera.scanner.isPaused).toBe(false);
   });
@@ -390,7 +389,7 @@ describe('a decoded code', () => {
       camera.emitScan('QRCODE-MVR_17_5_');
       camera.scanner.emitInFlight('QRCODE-MVR_18_5_');
     });
-    await untilIo(() => requestsTo(OTHER).length === 1 && !KoruLoading.isShowing);
+    await untilIo(() => requestsTo(OTHER).length === 1 && !isLoadingShown());
     await settle();
     camera.scanner.emitInFlight('QRCODE-MVR_19_5_');
     await settle();
@@ -733,7 +732,7 @@ describe('another screen over the check-in screen', () => {
     expect(app.routeNames()).toEqual(['/']);
   });
 
-  test('a slow check-in: the overlay refuses ✕ and Back for 3 s, then both close the screen and the late answer does nothing', async () => {
+  test('a slow check-in: the overlay refuses ✕ and Back for 3 s; then Back is the router’s again, ✕ closes the screen and the late answer does nothing', async () => {
     const later = held(envelope({ ...RESULT, ShowPopupFlg: false }, 1, 'ok'));
     routes[OTHER] = later.route;
     const app = await openWithInterval();

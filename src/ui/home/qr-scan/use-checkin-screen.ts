@@ -55,6 +55,8 @@ export function useCheckinScreen(
       deviceCode: PreferenceUtils.getString(PrefKeys.checkinDeviceCode),
     };
     const bloc = new CheckinBloc();
+    // The flow is made before the navigator hands over the route's own close: it reaches it
+    // through this slot, filled below on every render.
     const place = { close: () => undefined as void };
     const opened = bloc.openFlow({
       isCheckinPermission: args.isCheckinPermission,
