@@ -169,7 +169,7 @@ module.exports = tseslint.config(
   },
   {
     files: [
-      'src/**/*.{ts,tsx}',
+      'src/{platform,base,core,models,repository,utilities,configs}/**/*.{ts,tsx}',
       'server/**/*.ts',
       'scripts/**/*.{ts,mjs,cjs,js}',
       'e2e/**/*.ts',
@@ -200,7 +200,7 @@ module.exports = tseslint.config(
       'bench/**/*.{ts,mjs}',
       'src/{platform,base,core,models,repository,utilities,configs}/**/*.{ts,tsx}',
     ],
-    ignores: ['server/seed.ts', 'src/models/scanner-machine.test.ts'],
+    ignores: ['server/seed.ts', 'src/bloc/scanner-machine.test.ts'],
     rules: { 'max-lines-per-function': ['error', { max: 150, IIFEs: true }] },
   },
   {

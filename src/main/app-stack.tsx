@@ -1,4 +1,5 @@
 import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
+import { PushHost } from '../ui/home/push-host';
 import { ToastHost } from '../ui/common-widgets/toast-host';
 import { AppNavigator } from '../ui/router/app-navigator';
 import { LoadingOverlay } from '../ui/common-widgets/loading-overlay';
@@ -7,13 +8,14 @@ export { LIKELY_NEXT_SCREENS, preloadScreens } from '../ui/router/screen-registr
 
 /**
  * The single navigation stack and above it the loading overlay, the notification banners
- * and the toast host, which belong to the app rather than to a screen. Loaded after the
- * first screen of a signed-out start is drawn.
+ * and the toast host, which belong to the app rather than to a screen, with the app-wide
+ * push handling. Loaded after the first screen of a signed-out start is drawn.
  */
 export function AppStack({ isLoggedInAtStart }: { isLoggedInAtStart: boolean }) {
   return (
     <>
       <AppNavigator isLoggedInAtStart={isLoggedInAtStart} />
+      <PushHost />
       <LoadingOverlay />
       <PushBannerHost />
       <ToastHost />

@@ -89,8 +89,18 @@ describe('a signed-out start', () => {
     expect(AppRouter.navigatorKey.isReady()).toBe(false);
     expect(screen.queryByText('ĐĂNG NHẬP')).toBeNull();
 
-    // A second tap while the first waits opens no second screen.
+    // The press shows at once: its button stays marked, with a progress sign.
+    expect(screen.getByLabelText('Đăng nhập')).toBeBusy();
+    expect(screen.getByLabelText('Bỏ qua')).not.toBeBusy();
+
+    // A second tap while the first waits opens no second screen; a tap on another button is
+    // refused where it can be seen.
     fireEvent.press(screen.getByLabelText('Đăng nhập'));
+    expect(screen.queryByTestId('wait-hint')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Bỏ qua'));
+    expect(screen.getByTestId('wait-hint')).toHaveTextContent(
+      'Đang mở "Đăng nhập", vui lòng chờ trong giây lát.',
+    );
 
     await release();
     await until(() => expect(AppRouter.navigatorKey.isReady()).toBe(true));
@@ -100,6 +110,8 @@ describe('a signed-out start', () => {
 
     await until(() => screen.getByText('ĐĂNG NHẬP'));
     expect(routeNames()).toEqual(['/', '/PageLogin']);
+    // Opened: nothing is marked any more, and the refused press opened nothing.
+    expect(screen.queryAllByTestId('wait-hint', { includeHiddenElements: true })).toEqual([]);
   });
 
   test('a stack whose code failed to load is asked for again after a pause, with the connection up', async () => {

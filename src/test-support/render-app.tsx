@@ -1,7 +1,9 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import type { PushAdapter, PushPlatform } from '../platform/push/types';
 import { ToastHost } from '../ui/common-widgets/toast-host';
+import { PushHost } from '../ui/home/push-host';
 import { AppNavigator } from '../ui/router/app-navigator';
 import { AppRouter } from '../ui/router/app-router';
 import { preloadScreens, screenRegistry } from '../ui/router/screen-registry';
@@ -19,7 +21,13 @@ beforeAll(() => preloadScreens());
 export function renderApp({
   isLoggedInAtStart = false,
   screens = {},
-}: { isLoggedInAtStart?: boolean; screens?: Partial<Registry> } = {}): RenderResult & {
+  push,
+}: {
+  isLoggedInAtStart?: boolean;
+  screens?: Partial<Registry>;
+  /** The push-messaging fake the app-wide push handling runs on; none without it. */
+  push?: { service: PushAdapter; platform: PushPlatform };
+} = {}): RenderResult & {
   topRoute(): { name: string; params: unknown } | undefined;
   routeNames(): string[];
 } {
@@ -27,6 +35,7 @@ export function renderApp({
   const result = render(
     <View style={{ flex: 1 }}>
       <AppNavigator isLoggedInAtStart={isLoggedInAtStart} registry={registry} />
+      {push ? <PushHost push={push.service} platform={push.platform} /> : null}
       <LoadingOverlay />
       <ToastHost />
     </View>,

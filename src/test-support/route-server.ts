@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { json, startLocalServer, type RecordedRequest } from './local-server';
 import { serverForThisFile, type LocalServer } from './server-per-file';
 
@@ -8,7 +10,10 @@ export interface RouteAnswer {
   contentType?: string;
 }
 
-export type Route = (req: RecordedRequest) => RouteAnswer | undefined;
+/** An answer now, or later: a route may hold its answer until the test lets it go. */
+export type Route = (
+  req: RecordedRequest,
+) => RouteAnswer | undefined | Promise<RouteAnswer | undefined>;
 
 /**
  * A local server answering each request by its path (the query left out) through the route
@@ -19,8 +24,7 @@ export type Route = (req: RecordedRequest) => RouteAnswer | undefined;
 export function startRouteServer(
   routeFor: (path: string) => Route | undefined,
 ): ReturnType<typeof startLocalServer> {
-  return startLocalServer((req, res) => {
-    const answer = routeFor(req.url.split('?')[0] ?? '')?.(req);
+  const send = (res: ServerResponse, answer: RouteAnswer | undefined) => {
     if (!answer) return json(res, { message: 'not found' }, 404);
     if (typeof answer.body === 'string') {
       res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'text/html' });
@@ -28,6 +32,11 @@ export function startRouteServer(
       return;
     }
     json(res, answer.body, answer.status);
+  };
+  return startLocalServer((req, res) => {
+    const answer = routeFor(req.url.split('?')[0] ?? '')?.(req);
+    if (answer instanceof Promise) void answer.then((later) => send(res, later));
+    else send(res, answer);
   });
 }
 

@@ -25,6 +25,8 @@ export const login = {
   loginOtherWay: 'Đăng nhập bằng phương thức khác',
   loginButton: 'Đăng nhập',
   skip: 'Bỏ qua',
+  /** A second button pressed while the first one's screen is still being opened. */
+  waitForOpening: (label: string) => `Đang mở "${label}", vui lòng chờ trong giây lát.`,
   backgroundLabel: 'Ảnh nền',
   logoLabel: 'Biểu trưng',
 

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backHandler } from '../../platform/back-handler';
@@ -14,9 +14,18 @@ export function LoadingOverlay() {
     return backHandler.subscribe(() => true);
   }, [showing]);
   if (!showing) return null;
+  return <LoadingScrim />;
+}
+
+/**
+ * The overlay's look: the dimmed area with the spinner, taking every tap. A screen that
+ * draws it over itself (rather than over the app) puts what it lets through in `children`.
+ */
+export function LoadingScrim({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.scrim} testID="loading-overlay" accessibilityViewIsModal>
       <View style={styles.box}>{CommonWidgets.loadingIndicator()}</View>
+      {children}
     </View>
   );
 }

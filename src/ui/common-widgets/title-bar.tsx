@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../configs/strings';
-import { AppRouter } from '../router/app-router';
+import { useCloseSelf } from '../router/use-screen-lifecycle';
 import { colors } from '../theme/colors';
 import { AppText } from './app-text';
 import { IconButton } from './icon-button';
@@ -17,7 +17,7 @@ import { SvgIcon } from './svg-icon';
 export function TitleBar({
   title,
   variant = 'primary',
-  onBack = () => AppRouter.pop(),
+  onBack,
   action,
 }: {
   title: string;
@@ -26,11 +26,17 @@ export function TitleBar({
   action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const closeSelf = useCloseSelf();
   const primary = variant === 'primary';
   return (
     <View style={[styles.bar, { paddingTop: insets.top }, primary ? styles.primary : styles.light]}>
       <View style={styles.row}>
-        <IconButton label={Strings.common.back} onPress={onBack} size={44} hitSlop={12}>
+        <IconButton
+          label={Strings.common.back}
+          onPress={onBack ?? closeSelf}
+          size={44}
+          hitSlop={12}
+        >
           <SvgIcon
             name={primary ? 'ic-back-white-color' : 'ic-back-main-color'}
             width={20}

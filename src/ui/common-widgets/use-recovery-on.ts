@@ -1,12 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { NetworkCheck } from '../../utilities/network-check';
-import {
-  initialRecovery,
-  recoveryStep,
-  type RecoveryEvent,
-  type RecoveryState,
-} from '../../utilities/recovery';
+import { RecoveryRunner } from '../../utilities/recovery-runner';
 
 export interface Recovery {
   /** The screen's round of loads ended; `isFailing` when something is still missing. */
@@ -33,55 +27,31 @@ export const ALWAYS_ON_TOP: ScreenFocus = {
  * before the stack is loaded.
  */
 export function useRecoveryOn(navigation: ScreenFocus, retry: () => void): Recovery {
-  const state = useRef<RecoveryState>({ ...initialRecovery, isOnTop: navigation.isFocused() });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latestRetry = useRef(retry);
-  const live = useRef(true);
   useEffect(() => {
     latestRetry.current = retry;
   }, [retry]);
-
-  const dispatch = useCallback((event: RecoveryEvent) => {
-    if (!live.current) return;
-    const next = recoveryStep(state.current, event);
-    state.current = next.state;
-    if (next.timer !== undefined) {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-      if (next.timer !== null) {
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          void NetworkCheck.check().then(
-            (isOnline) => dispatch({ kind: 'timer', isOnline }),
-            () => dispatch({ kind: 'timer', isOnline: false }),
-          );
-        }, next.timer);
-      }
-    }
-    if (next.retry) latestRetry.current();
-  }, []);
+  const [runner] = useState(
+    () => new RecoveryRunner(() => latestRetry.current(), navigation.isFocused()),
+  );
 
   useEffect(() => {
-    live.current = true;
+    runner.start();
     const stops = [
-      NetworkCheck.onRegained(() => dispatch({ kind: 'regained' })),
-      NetworkCheck.onForeground(() => dispatch({ kind: 'foreground' })),
-      navigation.addListener('focus', () => dispatch({ kind: 'focus' })),
-      navigation.addListener('blur', () => dispatch({ kind: 'blur' })),
+      navigation.addListener('focus', () => runner.focus()),
+      navigation.addListener('blur', () => runner.blur()),
     ];
     return () => {
-      live.current = false;
       for (const stop of stops) stop();
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
+      runner.stop();
     };
-  }, [navigation, dispatch]);
+  }, [navigation, runner]);
 
   return useMemo(
     () => ({
-      settled: (isFailing: boolean) => dispatch({ kind: 'settled', isFailing }),
-      failing: () => dispatch({ kind: 'failing' }),
+      settled: (isFailing: boolean) => runner.settled(isFailing),
+      failing: () => runner.failing(),
     }),
-    [dispatch],
+    [runner],
   );
 }

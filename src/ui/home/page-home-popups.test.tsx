@@ -119,3 +119,40 @@ describe('the welcome and verification pop-ups', () => {
     expect(screen.queryByTestId('verify-user-popup')).toBeNull();
   });
 });
+
+describe('pop-ups while another screen covers home', () => {
+  test('the welcome falling due under the map waits, and shows a second after home is back on top', async () => {
+    const app = await home.renderHome(firstVisit);
+    await greeted('NGUYỄN VĂN AN');
+    // "Bản đồ" pressed at once: the map comes before the welcome's second is up.
+    act(() => void AppRouter.push('/PageMaps'));
+    advance(5000);
+    // Not drawn at all, not only hidden under the map.
+    expect(screen.queryByTestId('welcome-popup', { includeHiddenElements: true })).toBeNull();
+    expect(app.topRoute()?.name).toBe('/PageMaps');
+    await act(async () => AppRouter.pop());
+    advance(999);
+    expect(screen.queryByTestId('welcome-popup')).toBeNull();
+    advance(1);
+    expect(screen.getByTestId('welcome-popup')).toBeTruthy();
+    // The verification it leads to opens settings over home, not over another screen.
+    fireEvent.press(within(screen.getByTestId('welcome-popup')).getByLabelText('Đóng'));
+    fireEvent.press(screen.getByLabelText('Đồng ý'));
+    expect(app.routeNames()).toEqual(['/', '/PageSetting']);
+  });
+
+  test('a pop-up up when a screen opens over home goes with home and comes back with it', async () => {
+    await home.renderHome(firstVisit);
+    await greeted('NGUYỄN VĂN AN');
+    advance(1000);
+    fireEvent.press(within(screen.getByTestId('welcome-popup')).getByLabelText('Đóng'));
+    expect(screen.getByTestId('verify-user-popup')).toBeTruthy();
+    // A notification's page opens over home.
+    act(() => void AppRouter.push('/PageWebviewDefault', { url: 'https://p.test/x', title: '' }));
+    advance(500);
+    expect(screen.queryByTestId('verify-user-popup', { includeHiddenElements: true })).toBeNull();
+    await act(async () => AppRouter.pop());
+    advance(0);
+    expect(screen.getByTestId('verify-user-popup')).toBeTruthy();
+  });
+});

@@ -60,10 +60,11 @@ async function renderHome(platform: PushPlatform = 'android') {
   const app = renderApp({
     isLoggedInAtStart: true,
     screens: {
-      '/PageHome': () => <HomeScreen push={push} pushPlatform={platform} />,
+      '/PageHome': () => <HomeScreen />,
       '/PageWebviewDefault': Stub,
       '/PageLoginSelection': Stub,
     },
+    push: { service: push, platform },
   });
   await settle();
   return app;
@@ -210,7 +211,7 @@ describe('taps on notifications', () => {
     act(() => AppRouter.pushAndRemoveAll('/PageLoginSelection'));
     await settle();
     advance(1000);
-    expect(push.listenerCount()).toBe(0);
+    // The handlers are the app's; with no home screen left they open nothing.
     act(() => push.tapMessage(POST));
     advance(1000);
     expect(app.routeNames()).toEqual(['/PageLoginSelection']);
@@ -220,11 +221,12 @@ describe('taps on notifications', () => {
     renderApp({
       isLoggedInAtStart: true,
       screens: {
-        '/PageHome': () => <HomeScreen push={push} pushPlatform="android" />,
+        '/PageHome': () => <HomeScreen />,
         '/PageLoginSelection': (props: ScreenProps<'/PageLoginSelection'>) => (
           <PageLoginSelection {...props} push={push} />
         ),
       },
+      push: { service: push, platform: 'android' },
     });
     await settle();
     expect(push.isReceiving).toBe(true);

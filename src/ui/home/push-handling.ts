@@ -66,36 +66,69 @@ export async function initConfig(push: PushAdapter, platform: PushPlatform): Pro
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
 }
 
+/**
+ * The home screens there are: push messages are handled only while at least one exists, so
+ * that nothing opens over the login-selection screen after a sign-out. Each home screen
+ * reports itself from its set-up until its route leaves the stack.
+ */
+export class HomePresence {
+  private count = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** A home screen is there; returns its leaving (once). */
+  open(): () => void {
+    this.count += 1;
+    for (const listener of [...this.listeners]) listener();
+    let isOpen = true;
+    return () => {
+      if (!isOpen) return;
+      isOpen = false;
+      this.count -= 1;
+    };
+  }
+
+  get isAny(): boolean {
+    return this.count > 0;
+  }
+
+  /** Calls `listener` each time a home screen opens; returns the unsubscribe. */
+  onOpened(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** The process's home screens, as the app-wide push handling sees them. */
+export const homePresence = new HomePresence();
+
 export interface PushHandlingOptions {
   push: PushAdapter;
   platform: PushPlatform;
-  /**
-   * Whether this home screen is the one that handles messages: it still exists and no other
-   * home screen lies above it in the stack. A home screen beneath another (a guest's, under
-   * the one its sign-in opened) neither shows copies nor opens targets, so one message makes
-   * one copy and one tap opens one page.
-   */
-  isAlive: () => boolean;
+  /** The home screens there are (the process's by default). */
+  homes?: HomePresence;
   tapLock?: TapLock;
 }
 
 const logFailure = (what: string) => () => DebugLog.write(`push: ${what} failed`);
 
 /**
- * The home screen's push handling: messages resumed when signed in, `initConfig`, then the
- * three handlers in order: the tap that started the app, messages arriving in the foreground (shown as one local notification
- * each when they carry an Android notification part) and taps on notifications. Returns the
- * clean-up, which removes the handlers; nothing opens after it.
+ * The app's push handling, started once by the app root: the three handlers, set up (with
+ * `initConfig`) each time a home screen opens: the tap that started the app (asked for when the first home screen opens),
+ * messages arriving in the foreground (shown as one local notification each when they carry
+ * an Android notification part) and taps on notifications, each opening its portal page
+ * through the navigator. Nothing is handled while no home screen exists; a signed-in home
+ * screen opening brings messages back after the login-selection screen stopped them.
+ * Returns the clean-up, which removes the handlers; nothing opens after it.
  */
 export function startPushHandling({
   push,
   platform,
-  isAlive,
+  homes = homePresence,
   tapLock = processTapLock,
 }: PushHandlingOptions): () => void {
   let isStopped = false;
-  let isInitialMessageHandled = false;
-  const alive = () => !isStopped && isAlive();
+  let isInitialTapAsked = false;
+  const alive = () => !isStopped && homes.isAny;
 
   const openTarget = (data: PushData) => {
     const path = pushTargetPath(data);
@@ -119,27 +152,37 @@ export function startPushHandling({
     openTarget(message.data);
   };
 
-  // A signed-in home screen is where every sign-in arrives: messages reach the app again
-  // after the login-selection screen stopped them.
-  if (PreferenceUtils.getBool(PrefKeys.isLoggedIn)) push.resumeReceiving();
-  initConfig(push, platform).catch(logFailure('local notification set-up'));
+  const askInitialTap = () => {
+    if (isInitialTapAsked) return;
+    isInitialTapAsked = true;
+    push
+      .takeInitialTap()
+      .then((tap) => {
+        if (isStopped) return;
+        if (tap?.kind === 'local') {
+          onLocalTap(tap.payload);
+          return;
+        }
+        // The lock is taken even when the app was not started by a tap.
+        if (!tapLock.take()) return;
+        if (!tap || Object.keys(tap.message.data).length === 0) return;
+        openTarget(tap.message.data);
+      })
+      .catch(logFailure('the starting message'));
+  };
 
-  push
-    .takeInitialTap()
-    .then((tap) => {
-      if (isStopped) return;
-      if (tap?.kind === 'local') {
-        onLocalTap(tap.payload);
-        return;
-      }
-      // The lock is taken even when the app was not started by a tap.
-      if (!tapLock.take()) return;
-      if (!tap || Object.keys(tap.message.data).length === 0) return;
-      if (isInitialMessageHandled) return;
-      isInitialMessageHandled = true;
-      openTarget(tap.message.data);
-    })
-    .catch(logFailure('the starting message'));
+  // A signed-in home screen is where every sign-in arrives: messages reach the app again
+  // after the login-selection screen stopped them, presented as set up here (the stop
+  // forgets the foreground presentation).
+  const onHomeOpened = () => {
+    if (isStopped) return;
+    if (PreferenceUtils.getBool(PrefKeys.isLoggedIn)) push.resumeReceiving();
+    initConfig(push, platform).catch(logFailure('local notification set-up'));
+    askInitialTap();
+  };
+
+  const stopHomes = homes.onOpened(onHomeOpened);
+  if (homes.isAny) onHomeOpened();
 
   const stopForeground = push.onForegroundMessage((message) => {
     if (!alive()) return;
@@ -165,6 +208,7 @@ export function startPushHandling({
 
   return () => {
     isStopped = true;
+    stopHomes();
     stopForeground();
     stopTaps();
   };

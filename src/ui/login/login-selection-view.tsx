@@ -7,7 +7,6 @@ import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
 import { pushAdapter, type PushAdapter } from '../../platform/push';
 import { KeptBranding } from '../../utilities/kept-branding';
-import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
 import { contentColumnStyle } from '../common-widgets/content-column';
 import { useRecoveryOn, type Recovery, type ScreenFocus } from '../common-widgets/use-recovery-on';
@@ -16,6 +15,7 @@ import type { AppRouter } from '../router/app-router';
 import { colors } from '../theme/colors';
 import { LoginBackground, LoginLogo } from './login-branding';
 import { LoginPictures } from './login-pictures';
+import { LoginWays } from './login-ways';
 
 /** The unit whose delegates sign in through the organiser's single sign-on. */
 export const SSO_UNIT = 'KORU';
@@ -135,29 +135,34 @@ export function LoginSelectionView({
           {common.title2 ? <AppText style={styles.subtitle}>{common.title2}</AppText> : null}
         </View>
 
-        <View style={styles.buttons}>
-          {isSso ? (
-            <AppButton
-              label={Strings.login.loginWithKoru}
-              onPress={() =>
-                void place.push('/PageWebviewDefault', {
-                  url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
-                  title: '',
-                })
-              }
-            />
-          ) : null}
-          <AppButton
-            label={isSso ? Strings.login.loginOtherWay : Strings.login.loginButton}
-            variant={isSso ? 'secondary' : 'primary'}
-            onPress={() => void place.push('/PageLogin')}
-          />
-          <AppButton
-            label={Strings.login.skip}
-            variant="secondary"
-            onPress={() => void place.push('/PageHome')}
-          />
-        </View>
+        <LoginWays
+          sso={
+            isSso
+              ? {
+                  route: '/PageWebviewDefault',
+                  label: Strings.login.loginWithKoru,
+                  variant: 'primary',
+                  open: () =>
+                    void place.push('/PageWebviewDefault', {
+                      url: `${apiBaseUrl}${SSO_ENTRY_PATH}`,
+                      title: '',
+                    }),
+                }
+              : undefined
+          }
+          login={{
+            route: '/PageLogin',
+            label: isSso ? Strings.login.loginOtherWay : Strings.login.loginButton,
+            variant: isSso ? 'secondary' : 'primary',
+            open: () => void place.push('/PageLogin'),
+          }}
+          skip={{
+            route: '/PageHome',
+            label: Strings.login.skip,
+            variant: 'secondary',
+            open: () => void place.push('/PageHome'),
+          }}
+        />
       </ScrollView>
     </View>
   );
@@ -190,5 +195,4 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     marginTop: 6,
   },
-  buttons: { marginTop: 24, gap: 12 },
 });

@@ -5,7 +5,7 @@ import { UserBloc } from '../../bloc/userBloc';
 import { Strings } from '../../configs/strings';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { AppButton } from '../common-widgets/app-button';
-import { AppRouter } from '../router/app-router';
+import { useCloseSelf } from '../router/use-screen-lifecycle';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import { FormField } from './form-field';
@@ -28,11 +28,12 @@ export function PageChangePassword(_props: ScreenProps<'/PageChangePassword'>) {
     ],
   });
   const { width } = useWindowDimensions();
+  const closeSelf = useCloseSelf();
 
   const changePassword = useFormSubmit(() => userBloc.onChangePassword(), {
     onSuccess: (result) => {
       toastSuccessMessage(result);
-      AppRouter.pop();
+      closeSelf();
     },
     refusedText: Strings.common.somethingWrong,
   });

@@ -14,6 +14,7 @@ import { AppText, type AppTextInput } from '../common-widgets/app-text';
 import { SvgIcon } from '../common-widgets/svg-icon';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
+import { useCloseSelf } from '../router/use-screen-lifecycle';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import { FormScreen, useFormSubmit, useStreamFields } from './form-screen';
@@ -69,6 +70,7 @@ export function PageLogin({
   });
   const canRegister = useStreamValue(userBloc.isShowMobileUserRegistScreenStream) === true;
   const insets = useSafeAreaInsets();
+  const closeSelf = useCloseSelf();
 
   // Lent to the registration screen for as long as this screen is on the stack.
   useEffect(() => {
@@ -101,7 +103,7 @@ export function PageLogin({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={Strings.common.back}
-          onPress={() => AppRouter.pop()}
+          onPress={closeSelf}
           hitSlop={12}
           style={[styles.back, { top: insets.top + 6 }]}
         >

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { sessionNavigator } from '../../base/navigation-port';
+import type { ScreenLifecycleEvent } from '../../base/screen-lifecycle';
+
 import { advance, useFakeClock } from '../../test-support/fake-clock';
 import { renderApp } from '../../test-support/render-app';
 import { AppText } from '../common-widgets/app-text';
 import { AppRouter } from './app-router';
 import { PUSH_DURATION_MS } from './custom-page-router';
+import { TitleBar } from '../common-widgets/title-bar';
+import { useScreenLifecycle } from './use-screen-lifecycle';
 
 // On the fake clock, with every screen slid in before the stack is unmounted: nothing of one
 // test's stack is still moving when the next begins.
@@ -126,5 +131,58 @@ describe('AppRouter', () => {
     act(() => void AppRouter.push('/PageLogin'));
     act(() => AppRouter.replace('/PageHome'));
     expect(app.routeNames()).toEqual(['/', '/PageHome']);
+  });
+});
+
+/** A screen whose controller writes down where it stands, with the shared title bar. */
+function Standing({ label, log }: { label: string; log: string[] }) {
+  const [listener] = useState(() => ({
+    onLifecycle: (event: ScreenLifecycleEvent) => log.push(`${label} ${event}`),
+  }));
+  useScreenLifecycle(listener);
+  return <TitleBar title={label} />;
+}
+
+describe('where a screen stands', () => {
+  afterEach(settle);
+
+  test('focused, covered, back on top and closed, each when it happens and once', () => {
+    const log: string[] = [];
+    const app = renderApp({
+      isLoggedInAtStart: true,
+      screens: {
+        ...screens,
+        '/PageLogin': () => <Standing label="login" log={log} />,
+        '/PageSetting': () => <Standing label="setting" log={log} />,
+      },
+    });
+    act(() => void AppRouter.push('/PageLogin'));
+    act(() => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
+    act(() => AppRouter.pop());
+    act(() => AppRouter.pushAndRemoveAll('/PageLoginSelection'));
+    const of = (label: string) => log.filter((line) => line.startsWith(label));
+    expect(of('login')).toEqual([
+      'login focused',
+      'login covered',
+      'login backOnTop',
+      'login closed',
+    ]);
+    expect(of('setting')).toEqual(['setting focused', 'setting closed']);
+    expect(app.routeNames()).toEqual(['/PageLoginSelection']);
+  });
+
+  test('a close control removes its own route, not the screen on top of it', () => {
+    const log: string[] = [];
+    const app = renderApp({
+      isLoggedInAtStart: true,
+      screens: { ...screens, '/PageLogin': () => <Standing label="login" log={log} /> },
+    });
+    act(() => void AppRouter.push('/PageLogin'));
+    act(() => void AppRouter.push('/PageSetting', { isOpenVerifyUserScreen: false }));
+    // The login screen's back arrow, beneath the settings screen.
+    fireEvent.press(screen.getByLabelText('Quay lại', { includeHiddenElements: true }));
+    expect(app.routeNames()).toEqual(['/', '/PageSetting']);
+    expect(screen.getByText('setting false')).toBeTruthy();
+    expect(log).toEqual(['login focused', 'login covered', 'login closed']);
   });
 });

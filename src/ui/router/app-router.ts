@@ -125,6 +125,18 @@ export const AppRouter = {
       navigatorKey.dispatch(StackActions.pop());
   },
 
+  /**
+   * Removes the route `key` wherever it lies in the stack, leaving the screens above it in
+   * place; does nothing when it has gone already or is the first screen. A screen's own
+   * close controls use this, so they never close another screen that happens to be on top.
+   */
+  remove(key: string): void {
+    const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    const index = state?.routes.findIndex((route) => route.key === key) ?? -1;
+    if (!state || index <= 0) return;
+    navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+  },
+
   /** Lets the transport end a sign-in through this stack. */
   installAsSessionNavigator(): void {
     installSessionNavigator({

@@ -8,6 +8,15 @@ let isFirstScreenDrawn = false;
 const drawnListeners = new Set<() => void>();
 /** The press made before the stack could take it, while it waits. */
 let waitingPush: Promise<void> | null = null;
+/** The route that press opens, while it waits. */
+let waitingRoute: string | undefined;
+const waitingListeners = new Set<() => void>();
+
+function setWaitingRoute(route: string | undefined): void {
+  if (waitingRoute === route) return;
+  waitingRoute = route;
+  for (const listener of [...waitingListeners]) listener();
+}
 
 /**
  * When the navigation stack is ready to take pushes. The first screen is drawn before the
@@ -31,6 +40,18 @@ export const NavigatorReady = {
     router = null;
     isFirstScreenDrawn = false;
     waitingPush = null;
+    setWaitingRoute(undefined);
+  },
+
+  /** The route a press made before the stack was ready waits to open, if any. */
+  waitingRoute(): string | undefined {
+    return waitingRoute;
+  },
+
+  /** Calls `listener` when the waiting route changes; returns the unsubscribe. */
+  onWaitingChange(listener: () => void): () => void {
+    waitingListeners.add(listener);
+    return () => waitingListeners.delete(listener);
   },
 
   /** Called by the stack's first screen once it has been laid out. */
@@ -62,7 +83,8 @@ export const NavigatorReady = {
    * (the same arguments as `AppRouter.push`): a press made before then goes on as a press on
    * the stack's own first screen would, over it. Pushed earlier, the screen would cover a
    * first screen that has never been drawn and never will be while covered. While one such
-   * press waits, further presses are the same press: a second tap opens no second screen.
+   * press waits, further presses are the same press: a second tap opens no second screen;
+   * `waitingRoute` tells the screen which press is waiting, so it can show it.
    */
   push: ((...args: Parameters<Router['push']>) => {
     if (waitingPush) return waitingPush;
@@ -71,11 +93,13 @@ export const NavigatorReady = {
         new Promise<void>((resolve, reject) => {
           NavigatorReady.onFirstScreenDrawn(() => {
             waitingPush = null;
+            setWaitingRoute(undefined);
             (ready.push as (...all: typeof args) => Promise<void>)(...args).then(resolve, reject);
           });
         }),
     );
     waitingPush = opened;
+    setWaitingRoute(args[0]);
     return opened;
   }) as Router['push'],
 };

@@ -19,7 +19,6 @@ import { installRealFetch } from '../../../test-support/real-fetch';
 import { renderApp } from '../../../test-support/render-app';
 import { serveRoutesInThisFile, type Route } from '../../../test-support/route-server';
 import { resetScreenTest } from '../../../test-support/screen-setup';
-import { KoruLoading } from '../../../utilities/loading';
 import { PrefKeys, PreferenceUtils } from '../../../utilities/preference-utils';
 import { Toast, TOAST_DURATION_MS, TOAST_FADE_MS } from '../../../utilities/toast';
 import { AppText } from '../../common-widgets/app-text';
@@ -112,6 +111,7 @@ function open(args: Partial<RouteArgs['/PageQRScan']> = {}) {
     isLoggedInAtStart: true,
     screens: {
       '/PageHome': () => <Named label="home" />,
+      '/PageWebviewDefault': () => <Named label="portal" />,
       '/PageQRScan': (props: ScreenProps<'/PageQRScan'>) => (
         <PageQRScan
           {...props}
@@ -145,6 +145,7 @@ async function settle(): Promise<void> {
     await act(async () => new Promise((resolve) => setImmediate(resolve)));
 }
 
+const isLoadingShown = () => screen.queryByTestId('loading-overlay') !== null;
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 const toasts = () => Toast.current.map((t) => t.text);
 const viewButtons = () =>
@@ -159,7 +160,7 @@ async function openWithInterval() {
 
 async function scan(code: string | undefined, path?: string) {
   act(() => camera.emitScan(code));
-  if (path) await untilIo(() => requestsTo(path).length > 0 && !KoruLoading.isShowing);
+  if (path) await untilIo(() => requestsTo(path).length > 0 && !isLoadingShown());
   await settle();
 }
 
@@ -350,7 +351,7 @@ describe('a decoded code', () => {
     await scan(row.code, row.answer ? OTHER : undefined);
     expect(toasts()).toEqual(row.toast);
     expect(haptics.played).toEqual(row.feel ? [row.feel] : []);
-    expect(KoruLoading.isShowing).toBe(false);
+    expect(isLoadingShown()).toBe(false);
     if (!row.answer) expect(requestsTo(OTHER)).toEqual([]);
     const scanner = camera.scanner;
     if (row.resumesAfter === 0) {
@@ -376,7 +377,7 @@ describe('a decoded code', () => {
     act(() => camera.emitScan('QRCODE-MVR_17_5_'));
     await untilIo(() => toasts().length > 0);
     expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']);
-    expect(KoruLoading.isShowing).toBe(false);
+    expect(isLoadingShown()).toBe(false);
     advance(3000);
     expect(camera.scanner.isPaused).toBe(false);
   });
@@ -388,7 +389,7 @@ describe('a decoded code', () => {
       camera.emitScan('QRCODE-MVR_17_5_');
       camera.scanner.emitInFlight('QRCODE-MVR_18_5_');
     });
-    await untilIo(() => requestsTo(OTHER).length === 1 && !KoruLoading.isShowing);
+    await untilIo(() => requestsTo(OTHER).length === 1 && !isLoadingShown());
     await settle();
     camera.scanner.emitInFlight('QRCODE-MVR_19_5_');
     await settle();
@@ -683,6 +684,101 @@ describe('the back action', () => {
     expect(camera.scanner.isPaused).toBe(false);
     // Nothing open: the back action closes the screen through the router.
     expect(back.dispatch()).toBe(false);
+  });
+});
+
+/** A route whose answer waits until the test lets it go. */
+function held(body: unknown): { route: Route; release(): void } {
+  let release = () => undefined as void;
+  const answered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { route: () => answered.then(() => ({ body })), release: () => release() };
+}
+
+const portal = { url: 'https://portal.example/post-detail?postID=9', title: '' };
+
+describe('another screen over the check-in screen', () => {
+  test('a portal page on top: no check-in from the hidden scanner; after Back it scans again', async () => {
+    routes[OTHER] = answer(envelope({ ShowPopupFlg: false }, 0, 'Đại biểu đã điểm danh'));
+    const app = await openWithInterval();
+    act(() => void AppRouter.push('/PageWebviewDefault', portal));
+    await settle();
+    expect(camera.scanner.isPaused).toBe(true);
+    for (let second = 0; second < 20; second += 1) {
+      act(() => camera.emitScan('QRCODE-MVR_17_5_'));
+      advance(1000);
+    }
+    await settle();
+    expect([requestsTo(OTHER).length, toasts(), haptics.played]).toEqual([0, [], []]);
+    act(() => AppRouter.pop());
+    await settle();
+    expect(app.topRoute()?.name).toBe('/PageQRScan');
+    expect(camera.scanner.isPaused).toBe(false);
+    await scan('QRCODE-MVR_17_5_', OTHER);
+    expect(toasts()).toEqual(['Đại biểu đã điểm danh']);
+  });
+
+  test('a code read just before the portal page opened is not sent', async () => {
+    routes[OTHER] = answer(envelope({ ShowPopupFlg: false }, 0, 'Đại biểu đã điểm danh'));
+    await openWithInterval();
+    act(() => {
+      camera.emitScan('QRCODE-MVR_17_5_');
+      void AppRouter.push('/PageWebviewDefault', portal);
+    });
+    await settle();
+    advance(5000);
+    await settle();
+    expect([requestsTo(OTHER).length, isLoadingShown()]).toEqual([0, false]);
+  });
+
+  test('a refusal that lands while covered: no sheet over the portal page; back on top the sheet, and "Hủy" closes the check-in screen only', async () => {
+    const later = held(envelope({ ShowPopupFlg: true }, 0, 'Đại biểu đã điểm danh'));
+    routes[OTHER] = later.route;
+    const app = await openWithInterval();
+    act(() => camera.emitScan('QRCODE-MVR_17_5_'));
+    await untilIo(() => requestsTo(OTHER).length === 1);
+    act(() => void AppRouter.push('/PageWebviewDefault', portal));
+    later.release();
+    await settle();
+    await untilIo(() => !isLoadingShown());
+    expect(screen.queryByTestId('checkin-failure-sheet')).toBeNull();
+    expect([haptics.played, announced]).toEqual([[], []]);
+    act(() => AppRouter.pop());
+    await settle();
+    const sheet = screen.getByTestId('checkin-failure-sheet');
+    expect(sheet).toHaveTextContent(/Đại biểu đã điểm danh/);
+    expect(haptics.played).toEqual(['refusal']);
+    fireEvent.press(within(sheet).getByLabelText('Hủy'));
+    await settle();
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  test('a slow check-in: the overlay refuses ✕ and Back for 3 s; then Back is the router’s again, ✕ closes the screen and the late answer does nothing', async () => {
+    const later = held(envelope({ ...RESULT, ShowPopupFlg: false }, 1, 'ok'));
+    routes[OTHER] = later.route;
+    const app = await openWithInterval();
+    act(() => camera.emitScan('QRCODE-MVR_17_5_'));
+    await untilIo(() => requestsTo(OTHER).length === 1);
+    expect([isLoadingShown(), screen.queryByTestId('qr-close-slow')]).toEqual([true, null]);
+    expect(back.dispatch()).toBe(true);
+    advance(2999);
+    expect(screen.queryByTestId('qr-close-slow')).toBeNull();
+    advance(1);
+    // From now on the back action is the router's (it closes the screen), and ✕ stands over
+    // the overlay.
+    expect(back.dispatch()).toBe(false);
+    fireEvent.press(screen.getByTestId('qr-close-slow'));
+    await settle();
+    expect(app.routeNames()).toEqual(['/']);
+    later.release();
+    await settle();
+    advance(5000);
+    expect([toasts(), haptics.played, sockets.sockets.map((s) => s.sent.length)]).toEqual([
+      [],
+      [],
+      [0],
+    ]);
   });
 });
 

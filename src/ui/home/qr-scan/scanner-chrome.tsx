@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Strings } from '../../../configs/strings';
+import { LoadingScrim } from '../../common-widgets/loading-overlay';
 import { SvgIcon } from '../../common-widgets/svg-icon';
 import { colors } from '../../theme/colors';
 import { QrScanPictures } from './qr-scan-pictures';
@@ -94,9 +95,17 @@ export function BarButton({
 }
 
 /** The close mark of the screen's bars: the same control in the scanner and the code views. */
-export function CloseBarButton({ onPress, ref }: { onPress: () => void; ref?: Ref<HostInstance> }) {
+export function CloseBarButton({
+  onPress,
+  ref,
+  testID = 'qr-close',
+}: {
+  onPress: () => void;
+  ref?: Ref<HostInstance>;
+  testID?: string;
+}) {
   return (
-    <BarButton label={Strings.checkin.closeScreen} onPress={onPress} testID="qr-close" ref={ref}>
+    <BarButton label={Strings.checkin.closeScreen} onPress={onPress} testID={testID} ref={ref}>
       <SvgIcon name="qr-close" width={26} height={26} color={colors.white} />
     </BarButton>
   );
@@ -143,7 +152,32 @@ export function ScannerTitleBar({
   );
 }
 
+/**
+ * The loading overlay over the check-in screen while a check-in is out. Once the check-in
+ * is slow, the close mark stands over the overlay where the title bar has it, so that staff
+ * can give up on a server that does not answer.
+ */
+export function CheckinLoading({ isSlow, onClose }: { isSlow: boolean; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LoadingScrim>
+      {isSlow ? (
+        <View style={[styles.raisedRow, { top: insets.top }]}>
+          <CloseBarButton onPress={onClose} testID="qr-close-slow" />
+        </View>
+      ) : null}
+    </LoadingScrim>
+  );
+}
+
 const styles = StyleSheet.create({
+  raisedRow: {
+    position: 'absolute',
+    left: 0,
+    height: TITLE_BAR_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: TITLE_PADDING,
+  },
   barButton: {
     width: BAR_BUTTON_SIZE,
     height: BAR_BUTTON_SIZE,

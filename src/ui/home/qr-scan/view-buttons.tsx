@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../../configs/strings';
-import type { QrView } from '../../../models/scanner-machine';
+import type { QrView } from '../../../bloc/scanner-machine';
 import { AppText } from '../../common-widgets/app-text';
 import { colors } from '../../theme/colors';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { classifyCheckinCode, readCheckinResult, type CheckinResult } from './checkin';
+import { classifyCheckinCode, readCheckinResult, type CheckinResult } from '../models/checkin';
 import {
   checkinOutcome,
   initialScannerState,
@@ -16,9 +16,10 @@ import {
   type ScannerEvent,
   type ScannerState,
   type TimerName,
+  type TransportFailure,
   type UserOverlay,
 } from './scanner-machine';
-import { TResult } from './t-result';
+import { TResult } from '../models/t-result';
 
 const RESULT: CheckinResult = {
   ...readCheckinResult({}),
@@ -50,6 +51,12 @@ const cancel = (timer: TimerName): ScannerEffect => ({ type: 'cancelTimer', time
 const PAUSE: ScannerEffect = { type: 'pauseCamera' };
 const RESUME: ScannerEffect = { type: 'resumeCamera' };
 const RELEASE: ScannerEffect = { type: 'releaseScanner' };
+const SLOW = start('slow', 3000);
+const LANDED = cancel('slow');
+const covered: ScannerEvent = { type: 'covered' };
+const backOnTop: ScannerEvent = { type: 'backOnTop' };
+const closeRequested: ScannerEvent = { type: 'closeRequested' };
+const CLOSE: ScannerEffect = { type: 'closeScreen' };
 
 function run(events: readonly ScannerEvent[], from = initialScannerState(true)): ScannerState {
   return events.reduce((state, event) => transition(state, event).state, from);
@@ -106,7 +113,7 @@ describe('transition', () => {
       name: 'a personal code pauses the camera and sends the check-in',
       given: [created],
       event: PERSONAL,
-      effects: [PAUSE, { type: 'sendCheckin', request: REQUEST }],
+      effects: [PAUSE, { type: 'sendCheckin', request: REQUEST }, SLOW],
       scans: false,
     },
     {
@@ -114,6 +121,7 @@ describe('transition', () => {
       given: [created, PERSONAL],
       event: successToast,
       effects: [
+        LANDED,
         { type: 'sendResultMessage', meetingID: '5', accountID: '17' },
         { type: 'haptic', feel: 'success' },
         { type: 'announce', text: 'Nguyễn Văn An đã điểm danh thành công, số ghế A-12' },
@@ -127,6 +135,7 @@ describe('transition', () => {
       given: [created, PERSONAL],
       event: successSheet(3),
       effects: [
+        LANDED,
         { type: 'sendResultMessage', meetingID: '5', accountID: '17' },
         { type: 'haptic', feel: 'success' },
         { type: 'announce', text: 'Nguyễn Văn An đã điểm danh thành công, số ghế A-12' },
@@ -164,6 +173,7 @@ describe('transition', () => {
       given: [created, PERSONAL],
       event: refusalSheet,
       effects: [
+        LANDED,
         { type: 'haptic', feel: 'refusal' },
         { type: 'announce', text: 'Đã điểm danh' },
       ],
@@ -173,8 +183,118 @@ describe('transition', () => {
     {
       name: 'a call that did not complete resumes 3 s later (its toast is the call’s)',
       given: [created, PERSONAL],
-      event: answered({ kind: 'transportFailure' }),
-      effects: [start('resume', 3000)],
+      event: answered({ kind: 'transportFailure', reason: 'sessionEnded' }),
+      effects: [LANDED, start('resume', 3000)],
+    },
+    {
+      name: 'offline before sending: the connection toast, scanning again 3 s later',
+      given: [created, PERSONAL],
+      event: answered({ kind: 'transportFailure', reason: 'offline' }),
+      effects: [
+        LANDED,
+        { type: 'toast', text: 'Vui lòng kiểm tra kết nối internet.' },
+        start('resume', 3000),
+      ],
+    },
+
+    // Another screen over this one: nothing sent or shown until it is back on top.
+    {
+      name: 'covered while scanning: the camera pauses',
+      given: [created],
+      event: covered,
+      effects: [PAUSE],
+      scans: false,
+    },
+    {
+      name: 'covered with a resume pending: the resume goes, as under an overlay',
+      given: [created, PERSONAL, refusalToast],
+      event: covered,
+      effects: [cancel('resume')],
+    },
+    {
+      name: 'a code decoded while covered sends nothing',
+      given: [created, covered],
+      event: PERSONAL,
+      effects: [],
+    },
+    {
+      name: 'an answer while covered is held: nothing told, felt, said or sent',
+      given: [created, PERSONAL, covered],
+      event: successSheet(3),
+      effects: [LANDED],
+      overlay: undefined,
+    },
+    {
+      name: 'back on top, the held answer is shown and announced',
+      given: [created, PERSONAL, covered, successSheet(3)],
+      event: backOnTop,
+      effects: [
+        { type: 'sendResultMessage', meetingID: '5', accountID: '17' },
+        { type: 'haptic', feel: 'success' },
+        { type: 'announce', text: 'Nguyễn Văn An đã điểm danh thành công, số ghế A-12' },
+        start('countdown', 1000),
+      ],
+      overlay: 'success',
+    },
+    {
+      name: 'a check-in withdrawn under another screen leaves nothing to show',
+      given: [created, PERSONAL, covered],
+      event: answered({ kind: 'withdrawn' }),
+      effects: [LANDED],
+    },
+    {
+      name: 'back on top after a withdrawn check-in: scanning at once, the code read again',
+      given: [created, PERSONAL, covered, answered({ kind: 'withdrawn' })],
+      event: backOnTop,
+      effects: [RESUME],
+      scans: true,
+    },
+    {
+      name: 'back on top with nothing held: scanning at once, as when the guide closes',
+      given: [created, covered],
+      event: backOnTop,
+      effects: [RESUME],
+      scans: true,
+    },
+    {
+      name: 'back on top with the guide still open: it stays, the camera paused',
+      given: [created, opened('guide'), covered],
+      event: backOnTop,
+      effects: [],
+      overlay: 'guide',
+    },
+    {
+      name: 'nothing opens under another screen',
+      given: [created, covered],
+      event: opened('menu'),
+      effects: [],
+      overlay: undefined,
+    },
+
+    // A slow check-in may be abandoned.
+    {
+      name: 'the close mark during a check-in under 3 s: refused',
+      given: [created, PERSONAL],
+      event: closeRequested,
+      effects: [],
+    },
+    {
+      name: 'the close mark once the check-in is slow closes the screen',
+      given: [created, PERSONAL, fired('slow')],
+      event: closeRequested,
+      effects: [RELEASE, CLOSE],
+    },
+    {
+      name: 'the close mark while scanning closes the screen',
+      given: [created, decoded('https://example.org')],
+      event: closeRequested,
+      effects: [cancel('wrongQuiet'), RELEASE, CLOSE],
+    },
+    {
+      name: 'the late answer of an abandoned check-in does nothing',
+      given: [created, PERSONAL, fired('slow'), closeRequested],
+      event: successSheet(3),
+      effects: [],
     },
     {
       name: 'the device code confirmed: stored, told, scanning at once',
@@ -342,6 +462,9 @@ describe('transition', () => {
     ['the success sheet', [created, PERSONAL, successSheet(3)], true],
     ['the menu', [created, opened('menu')], true],
     ['the screen already closed', [created, opened('guide'), { type: 'screenClosed' }], false],
+    ['a check-in under 3 s: refused', [created, PERSONAL], true],
+    ['a slow check-in: the screen closes', [created, PERSONAL, fired('slow')], false],
+    ['another screen on top', [created, opened('menu'), covered], false],
   ])('the back action is the screen’s own with %s', (_what, events, consumed) => {
     expect(isBackConsumed(run(events))).toBe(consumed);
   });
@@ -394,8 +517,26 @@ describe('checkinOutcome', () => {
       isAnnounced: false,
     },
     {
-      name: 'no answer',
-      answer: { kind: 'transportFailure' },
+      name: 'the connection lost',
+      answer: { kind: 'transportFailure', reason: 'lostConnection' },
+      shows: 'toast',
+      feel: undefined,
+      says: undefined,
+      resumeAfterMs: 3000,
+      isAnnounced: false,
+    },
+    {
+      name: 'the call failed otherwise',
+      answer: { kind: 'transportFailure', reason: 'failed' },
+      shows: 'toast',
+      feel: undefined,
+      says: undefined,
+      resumeAfterMs: 3000,
+      isAnnounced: false,
+    },
+    {
+      name: 'the sign-in ended',
+      answer: { kind: 'transportFailure', reason: 'sessionEnded' },
       shows: 'none',
       feel: undefined,
       says: undefined,
@@ -447,6 +588,17 @@ function invariant(holds: boolean, broken: string): void {
   if (!holds) throw new Error(broken);
 }
 
+/** Effects that reach the server, the channel or the user. */
+const SENT_OR_SHOWN = new Set<ScannerEffect['type']>([
+  'sendCheckin',
+  'sendResultMessage',
+  'toast',
+  'haptic',
+  'announce',
+  'storeDeviceCode',
+  'closeScreen',
+]);
+
 /**
  * The world around the machine as the runner keeps it: the camera, the timers, the request
  * out. Every effect is checked against it as it is carried out; the invariants after every
@@ -466,11 +618,20 @@ class World {
     if (event.type === 'scannerCreated' && !before.isClosed) this.camera = 'scanning';
     if (event.type === 'answered' && before.inFlight !== undefined) this.requestsOut -= 1;
     for (const effect of effects) this.carryOut(effect, before, state);
+    // Nothing of the scanner is shown over another screen: no sheet opens while covered.
+    invariant(
+      !state.isCovered || state.overlay === undefined || state.overlay === before.overlay,
+      `${state.overlay} opened under another screen`,
+    );
     this.state = state;
     this.checkInvariants();
   }
 
   private carryOut(effect: ScannerEffect, before: ScannerState, after: ScannerState): void {
+    invariant(
+      !(before.isCovered && after.isCovered) || !SENT_OR_SHOWN.has(effect.type),
+      `${effect.type} while another screen is on top`,
+    );
     switch (effect.type) {
       case 'pauseCamera':
       case 'resumeCamera':
@@ -514,6 +675,9 @@ class World {
       state.overlay === undefined || !timers.has('resume'),
       `a resume pending under ${state.overlay}`,
     );
+    invariant(!state.isCovered || !timers.has('resume'), 'a resume pending under another screen');
+    invariant(!state.isCovered || !isBackConsumed(state), 'the back action kept while covered');
+    invariant(state.heldAnswer === undefined || state.isCovered, 'an answer held while on top');
     if (state.isClosed) {
       invariant(timers.size === 0 && this.camera === 'none', 'something left after closing');
       return;
@@ -532,6 +696,7 @@ class World {
       this.camera !== 'paused' ||
         timers.has('resume') ||
         state.overlay !== undefined ||
+        state.isCovered ||
         this.requestsOut === 1,
       'the camera paused with no way back to scanning',
     );
@@ -560,7 +725,7 @@ const CODES = [
 const VIEWS: QrView[] = ['QRScan', 'MyQRCode', 'MeetingQRCode'];
 const USER_OVERLAYS: UserOverlay[] = ['menu', 'deviceCode', 'confirm', 'guide'];
 const OVERLAYS: Overlay[] = [...USER_OVERLAYS, 'success', 'failure'];
-const TIMERS: TimerName[] = ['resume', 'countdown', 'wrongQuiet'];
+const TIMERS: TimerName[] = ['resume', 'countdown', 'wrongQuiet', 'slow'];
 
 const resultArb = fc.boolean().map(sheet);
 const answerArb: fc.Arbitrary<CheckinAnswer> = fc.oneof(
@@ -574,7 +739,10 @@ const answerArb: fc.Arbitrary<CheckinAnswer> = fc.oneof(
     message: fc.constantFrom('Không có tên', 'Có lỗi xảy ra'),
     result: resultArb,
   }),
-  fc.constant({ kind: 'transportFailure' as const }),
+  fc
+    .constantFrom<TransportFailure>('offline', 'lostConnection', 'failed', 'sessionEnded')
+    .map((reason) => ({ kind: 'transportFailure' as const, reason })),
+  fc.constant({ kind: 'withdrawn' as const }),
 );
 const eventArb: fc.Arbitrary<ScannerEvent> = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...CODES).map(decoded) },
@@ -593,6 +761,9 @@ const eventArb: fc.Arbitrary<ScannerEvent> = fc.oneof(
       .map((code) => ({ type: 'deviceCodeConfirmed', code }) as const),
   },
   { weight: 2, arbitrary: fc.constant({ type: 'back' } as const) },
+  { weight: 2, arbitrary: fc.constant(covered) },
+  { weight: 2, arbitrary: fc.constant(backOnTop) },
+  { weight: 1, arbitrary: fc.constant(closeRequested) },
   // A timer the machine no longer runs: the runner never fires one, the machine drops it.
   { weight: 1, arbitrary: fc.constantFrom(...TIMERS).map(fired) },
 );

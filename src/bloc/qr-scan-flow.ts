@@ -1,18 +1,22 @@
-import { DebugLog } from '../../../core/debug-log';
-import { classifyCheckinCode } from '../../../models/checkin';
+import { FetchDataException, SessionEndedException } from '../core/custom-exception';
+import { DebugLog } from '../core/debug-log';
+import { classifyCheckinCode } from '../models/checkin';
+import type { TResult } from '../models/t-result';
+import type { ScreenLifecycleEvent, ScreenLifecycleListener } from '../base/screen-lifecycle';
+import type { QrScanner } from '../platform/camera/types';
+import type { HapticsAdapter } from '../platform/haptics/types';
 import {
   initialScannerState,
   readCheckinAnswer,
   transition,
+  type CheckinAnswer,
   type CheckinRequest,
   type ScannerEffect,
   type ScannerEvent,
   type ScannerState,
   type TimerName,
-} from '../../../models/scanner-machine';
-import type { TResult } from '../../../models/t-result';
-import type { QrScanner } from '../../../platform/camera/types';
-import type { HapticsAdapter } from '../../../platform/haptics/types';
+  type TransportFailure,
+} from './scanner-machine';
 
 /** What the flow's effects are carried out with. */
 export interface QrScanFlowDeps {
@@ -20,11 +24,10 @@ export interface QrScanFlowDeps {
   isCheckinPermission: boolean;
   ownAccountID(): string;
   storedDeviceCode(): string;
-  /**
-   * Sends one check-in; resolves with the call's result, or `undefined` when it did not
-   * complete (its toast has been shown). Never rejects.
-   */
-  sendCheckin(request: CheckinRequest): Promise<TResult<unknown> | undefined>;
+  /** Whether the device is on mobile data or Wi-Fi (the probe before each check-in). */
+  isOnline(): Promise<boolean>;
+  /** Sends one check-in; rejects when the call does not complete. */
+  sendCheckin(request: CheckinRequest): Promise<TResult<unknown>>;
   /** The countdown's start value in seconds, if there is one. */
   countdownStart(): number | undefined;
   publishCountdown(value: number | undefined): void;
@@ -38,13 +41,21 @@ export interface QrScanFlowDeps {
   announce(text: string): void;
 }
 
+/** Why a check-in call did not complete, as the machine tells it. */
+function failureOf(error: unknown): TransportFailure {
+  if (error instanceof FetchDataException) return 'lostConnection';
+  if (error instanceof SessionEndedException) return 'sessionEnded';
+  return 'failed';
+}
+
 /**
  * The check-in screen's runner: holds the scanner machine's state, feeds it events (decoded
  * codes, answers, fired timers and what the screen reports) and carries out the effects it
- * returns. Events raised while effects run are queued, so each transition sees the state the
- * previous one left.
+ * returns. It owns each check-in whole, the network probe included, so a screen closed at any
+ * point of it sends, draws and toasts nothing more. Events raised while effects run are
+ * queued, so each transition sees the state the previous one left.
  */
-export class QrScanFlow {
+export class QrScanFlow implements ScreenLifecycleListener {
   private state: ScannerState;
   private scanner: QrScanner | undefined;
   private stopListening: (() => void) | undefined;
@@ -96,6 +107,23 @@ export class QrScanFlow {
     this.scanner = scanner;
     this.stopListening = scanner.listen((code) => this.onCode(code));
     this.dispatch({ type: 'scannerCreated' });
+  }
+
+  /** Where the screen stands: covered and back on top are the machine's; closed disposes. */
+  onLifecycle(event: ScreenLifecycleEvent): void {
+    switch (event) {
+      case 'focused':
+        return;
+      case 'covered':
+        this.dispatch({ type: 'covered' });
+        return;
+      case 'backOnTop':
+        this.dispatch({ type: 'backOnTop' });
+        return;
+      case 'closed':
+        this.dispose();
+        return;
+    }
   }
 
   /** The screen closes: the machine is told, and whatever it left running goes with it. */
@@ -172,15 +200,25 @@ export class QrScanFlow {
   }
 
   private async send(request: CheckinRequest): Promise<void> {
-    let result: TResult<unknown> | undefined;
+    const { deps } = this;
+    let answer: CheckinAnswer;
     try {
-      result = await this.deps.sendCheckin(request);
-    } catch {
-      // The sender shows its own failures; an error that escapes it still ends the check-in.
-      DebugLog.write('checkin call failed');
-      result = undefined;
+      const isOnline = await deps.isOnline().catch(() => false);
+      // Closed during the probe: nothing goes out; covered: nothing goes out either, and the
+      // code still in view is read again once the screen is back on top.
+      if (this.state.isClosed) return;
+      if (this.state.isCovered) {
+        answer = { kind: 'withdrawn' };
+      } else if (!isOnline) {
+        answer = { kind: 'transportFailure', reason: 'offline' };
+      } else {
+        const result = await deps.sendCheckin(request);
+        answer = readCheckinAnswer(result, deps.countdownStart());
+      }
+    } catch (error) {
+      DebugLog.write(`checkin call failed: ${error instanceof Error ? error.name : 'error'}`);
+      answer = { kind: 'transportFailure', reason: failureOf(error) };
     }
-    const answer = readCheckinAnswer(result, this.deps.countdownStart());
     this.dispatch({ type: 'answered', answer });
   }
 }

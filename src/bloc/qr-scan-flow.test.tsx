@@ -1,21 +1,22 @@
-import { DebugLog } from '../../../core/debug-log';
-import type { CheckinRequest, UserOverlay } from '../../../models/scanner-machine';
-import { TResult } from '../../../models/t-result';
-import { FakeScanner } from '../../../platform/camera/fake';
-import { FakeHaptics } from '../../../platform/haptics/fake';
+import { FetchDataException } from '../core/custom-exception';
+import { DebugLog } from '../core/debug-log';
+import type { CheckinRequest, UserOverlay } from './scanner-machine';
+import { TResult } from '../models/t-result';
+import { FakeScanner } from '../platform/camera/fake';
+import { FakeHaptics } from '../platform/haptics/fake';
 import { QrScanFlow } from './qr-scan-flow';
 
 /** A check-in service the test answers by hand. */
 class FakeCheckins {
   readonly sent: CheckinRequest[] = [];
-  private pending: Array<(result: TResult<unknown> | undefined) => void> = [];
+  private pending: Array<(result: TResult<unknown>) => void> = [];
   failNext = false;
 
-  send = (request: CheckinRequest): Promise<TResult<unknown> | undefined> => {
+  send = (request: CheckinRequest): Promise<TResult<unknown>> => {
     this.sent.push(request);
     if (this.failNext) {
       this.failNext = false;
-      return Promise.reject(new Error('socket closed'));
+      return Promise.reject(new FetchDataException('socket closed'));
     }
     return new Promise((resolve) => this.pending.push(resolve));
   };
@@ -45,6 +46,9 @@ let messages: string[];
 let flow: QrScanFlow;
 let scanner: FakeScanner;
 let countdownStart: number | undefined;
+/** The network probe before each check-in: answered by hand when `probe` is set. */
+let online: boolean;
+let probe: { answer(isOnline: boolean): void } | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -56,10 +60,18 @@ beforeEach(() => {
   closedScreens = 0;
   messages = [];
   countdownStart = 3;
+  online = true;
+  probe = undefined;
   flow = new QrScanFlow({
     isCheckinPermission: true,
     ownAccountID: () => 'own-7',
     storedDeviceCode: () => stored,
+    isOnline: () =>
+      probe === undefined
+        ? Promise.resolve(online)
+        : new Promise<boolean>((resolve) => {
+            probe = { answer: resolve };
+          }),
     sendCheckin: checkins.send,
     countdownStart: () => countdownStart,
     publishCountdown: (value) => countdown.push(value),
@@ -90,8 +102,14 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 const advance = (ms: number) => jest.advanceTimersByTime(ms);
 const open = (overlay: UserOverlay) => flow.dispatch({ type: 'overlayOpened', overlay });
 
+/** A code scanned and its check-in sent, past the network probe. */
+async function scanned(code = 'QRCODE-MVR_17_5_'): Promise<void> {
+  scanner.emit(code);
+  await settle();
+}
+
 async function refusedAsToast(): Promise<void> {
-  scanner.emit('QRCODE-MVR_17_5_');
+  await scanned();
   checkins.answer(...REFUSED);
   await settle();
 }
@@ -100,6 +118,7 @@ describe('QrScanFlow', () => {
   test('a code: camera paused, one check-in out, frames in flight dropped; a refusal toast resumes 3 s later', async () => {
     scanner.emit('QRCODE-MVR_17_5_');
     scanner.emitInFlight('QRCODE-MVR_18_5_');
+    await settle();
     expect(scanner.isPaused).toBe(true);
     expect(checkins.sent).toEqual([
       { kind: 'other', meetingID: '5', accountID: '17', deviceCode: 'A1' },
@@ -139,12 +158,12 @@ describe('QrScanFlow', () => {
     open('confirm');
     flow.dispatch({ type: 'deviceCodeConfirmed', code: 'B2' });
     expect([stored, toasts, scanner.isPaused]).toEqual(['B2', ['Lưu thành công'], false]);
-    scanner.emit('QRCODE-MVR_17_5_');
+    await scanned();
     expect(checkins.sent.map((request) => request.deviceCode)).toEqual(['B2']);
   });
 
   test('fault 3: the guide, the menu and a second code during a check-in start nothing', async () => {
-    scanner.emit('QRCODE-MVR_17_5_');
+    await scanned();
     open('guide');
     flow.dispatch({ type: 'overlayClosed', overlay: 'guide' });
     open('menu');
@@ -156,12 +175,12 @@ describe('QrScanFlow', () => {
     checkins.answer(...REFUSED);
     await settle();
     advance(3000);
-    scanner.emit('QRCODE-MVR_18_5_');
+    await scanned('QRCODE-MVR_18_5_');
     expect(checkins.sent).toHaveLength(2);
   });
 
   test('a welcome sheet counts 3, 2, 1 a second apart, then closes itself and scanning goes on', async () => {
-    scanner.emit('QRCODE-MVR_5_X9');
+    await scanned('QRCODE-MVR_5_X9');
     checkins.answer(1, WELCOMED);
     await settle();
     expect(messages).toEqual(['5/own-7']);
@@ -177,7 +196,7 @@ describe('QrScanFlow', () => {
   });
 
   test('the welcome sheet’s button closes the screen and leaves no timer', async () => {
-    scanner.emit('QRCODE-MVR_5_X9');
+    await scanned('QRCODE-MVR_5_X9');
     checkins.answer(1, WELCOMED);
     await settle();
     advance(1000);
@@ -197,7 +216,7 @@ describe('QrScanFlow', () => {
   test('closing during a check-in: timers gone, scanner released, the late answer shows nothing', async () => {
     scanner.emit('  ');
     advance(1000);
-    scanner.emit('QRCODE-MVR_17_5_');
+    await scanned();
     flow.dispose();
     expect([scanner.isReleased, jest.getTimerCount()]).toEqual([true, 0]);
     checkins.answer(...REFUSED);
@@ -206,6 +225,86 @@ describe('QrScanFlow', () => {
     const late = new FakeScanner();
     flow.attachScanner(late);
     expect(late.isReleased).toBe(true);
+  });
+
+  test('closed during the network probe: nothing is sent, drawn or toasted', async () => {
+    probe = { answer: () => undefined };
+    scanner.emit('QRCODE-MVR_17_5_');
+    expect(flow.current.inFlight).toBeDefined();
+    flow.dispose();
+    probe.answer(true);
+    await settle();
+    expect([checkins.sent, toasts, haptics.played, closedScreens]).toEqual([[], [], [], 0]);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'offline',
+      () => {
+        online = false;
+      },
+      'Vui lòng kiểm tra kết nối internet.',
+    ],
+    [
+      'the connection lost',
+      () => {
+        checkins.failNext = true;
+      },
+      'Vui lòng kiểm tra kết nối internet.',
+    ],
+  ])(
+    '%s: the toast is the flow’s own, once, and scanning goes on 3 s later',
+    async (_what, arrange, toast) => {
+      arrange();
+      await scanned();
+      await settle();
+      expect([toasts, scanner.isPaused]).toEqual([[toast], true]);
+      advance(3000);
+      expect(scanner.isPaused).toBe(false);
+    },
+  );
+
+  test('covered by another screen: no check-in from the hidden scanner, the answer out is shown once back on top', async () => {
+    await scanned();
+    flow.onLifecycle('covered');
+    checkins.answer(1, WELCOMED);
+    await settle();
+    scanner.emitInFlight('QRCODE-MVR_18_5_');
+    advance(20_000);
+    expect([checkins.sent.length, toasts, haptics.played, messages, flow.current.overlay]).toEqual([
+      1,
+      [],
+      [],
+      [],
+      undefined,
+    ]);
+    flow.onLifecycle('backOnTop');
+    expect([haptics.played, messages, flow.current.overlay]).toEqual([
+      ['success'],
+      ['5/17'],
+      'success',
+    ]);
+  });
+
+  test('a slow check-in: ✕ refused for 3 s, then it closes the screen and the late answer does nothing', async () => {
+    await scanned();
+    flow.dispatch({ type: 'closeRequested' });
+    advance(2999);
+    flow.dispatch({ type: 'closeRequested' });
+    expect([closedScreens, flow.current.isSlow]).toEqual([0, false]);
+    advance(1);
+    flow.dispatch({ type: 'closeRequested' });
+    expect(closedScreens).toBe(1);
+    flow.dispose();
+    checkins.answer(...REFUSED);
+    await settle();
+    advance(5000);
+    expect([toasts, haptics.played, checkins.sent.length, jest.getTimerCount()]).toEqual([
+      [],
+      [],
+      1,
+      0,
+    ]);
   });
 
   test('a scanner made again while the guide is open starts paused', () => {

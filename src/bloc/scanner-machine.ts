@@ -1,6 +1,6 @@
 import { Strings } from '../configs/strings';
-import { readCheckinResult, type CheckinCodeDecision, type CheckinResult } from './checkin';
-import type { TResult } from './t-result';
+import { readCheckinResult, type CheckinCodeDecision, type CheckinResult } from '../models/checkin';
+import type { TResult } from '../models/t-result';
 
 /** A blank decode keeps the camera paused this long, so a blank frame cannot spin it. */
 export const BLANK_RESUME_MS = 1000;
@@ -12,6 +12,8 @@ export const DIALOG_RESUME_MS = 1000;
 export const COUNTDOWN_TICK_MS = 1000;
 /** The same wrong code still in front of the camera is told again only this much later. */
 export const WRONG_CODE_QUIET_MS = 3000;
+/** A check-in out this long may be abandoned: ✕ and Back close the screen over the overlay. */
+export const CHECKIN_SLOW_MS = 3000;
 
 /** The views of the check-in screen. */
 export type QrView = 'QRScan' | 'MyQRCode' | 'MeetingQRCode';
@@ -27,9 +29,10 @@ export type UserOverlay = 'menu' | 'deviceCode' | 'confirm' | 'guide';
 
 /**
  * The machine's timers: the delayed resume of the camera, the success sheet's countdown (one
- * step per start) and the quiet time of a wrong code's toast.
+ * step per start), the quiet time of a wrong code's toast and the time after which a
+ * check-in out counts as slow.
  */
-export type TimerName = 'resume' | 'countdown' | 'wrongQuiet';
+export type TimerName = 'resume' | 'countdown' | 'wrongQuiet' | 'slow';
 
 /** The vibration of an outcome. */
 export type Feel = 'success' | 'refusal' | 'wrongFormat';
@@ -51,8 +54,15 @@ export type CheckinAnswer =
       countdownStart: number | undefined;
     }
   | { kind: 'refusal'; message: string; result: CheckinResult }
-  /** No answer (offline, lost connection, a failed call): its toast was already shown. */
-  | { kind: 'transportFailure' };
+  /**
+   * No answer: no network before sending, the connection lost, the call failed otherwise,
+   * or the sign-in ended (the app is on its way to the login-selection screen).
+   */
+  | { kind: 'transportFailure'; reason: TransportFailure }
+  /** Not sent after all: another screen came over this one during the network probe. */
+  | { kind: 'withdrawn' };
+
+export type TransportFailure = 'offline' | 'lostConnection' | 'failed' | 'sessionEnded';
 
 export interface ScannerState {
   readonly view: QrView;
@@ -61,6 +71,12 @@ export interface ScannerState {
   readonly overlay: Overlay | undefined;
   /** The check-in sent and not yet answered. */
   readonly inFlight: CheckinRequest | undefined;
+  /** The check-in out has run past `CHECKIN_SLOW_MS`: the user may leave. */
+  readonly isSlow: boolean;
+  /** Another screen lies over this one. */
+  readonly isCovered: boolean;
+  /** An answer that arrived while covered, shown once the screen is back on top. */
+  readonly heldAnswer: { request: CheckinRequest; answer: CheckinAnswer } | undefined;
   /** The "resume" timer runs. */
   readonly isResumePending: boolean;
   /** The countdown's counter while its timer runs. */
@@ -91,6 +107,12 @@ export type ScannerEvent =
   /** The system back action while an overlay is open. */
   | { type: 'back' }
   | { type: 'timerFired'; timer: TimerName }
+  /** Another screen was opened over this one. */
+  | { type: 'covered' }
+  /** The screen over this one went: this one is on top again. */
+  | { type: 'backOnTop' }
+  /** A close mark of the screen. */
+  | { type: 'closeRequested' }
   | { type: 'screenClosed' };
 
 export type ScannerEffect =
@@ -120,6 +142,9 @@ export function initialScannerState(isCheckinPermission: boolean): ScannerState 
     hasScanner: false,
     overlay: undefined,
     inFlight: undefined,
+    isSlow: false,
+    isCovered: false,
+    heldAnswer: undefined,
     isResumePending: false,
     countdown: undefined,
     success: undefined,
@@ -130,12 +155,13 @@ export function initialScannerState(isCheckinPermission: boolean): ScannerState 
 }
 
 /**
- * Whether the camera scans: the scanner is shown, nothing lies over it, no check-in is out
- * and no resume is pending.
+ * Whether the camera scans: the screen is on top, the scanner is shown, nothing lies over
+ * it, no check-in is out and no resume is pending.
  */
 export function isScanning(state: ScannerState): boolean {
   return (
     !state.isClosed &&
+    !state.isCovered &&
     state.view === 'QRScan' &&
     state.hasScanner &&
     state.overlay === undefined &&
@@ -144,9 +170,18 @@ export function isScanning(state: ScannerState): boolean {
   );
 }
 
-/** Whether the system back action belongs to the screen's overlay rather than closing it. */
+/**
+ * Whether the system back action belongs to the screen (its overlay, or a check-in not yet
+ * slow, which refuses it) rather than closing it. A covered screen leaves it to the one on top.
+ */
 export function isBackConsumed(state: ScannerState): boolean {
-  return !state.isClosed && state.overlay !== undefined;
+  if (state.isClosed || state.isCovered) return false;
+  return state.overlay !== undefined || (state.inFlight !== undefined && !state.isSlow);
+}
+
+/** Whether the loading overlay stands over the screen: a check-in is out. */
+export function isChecking(state: ScannerState): boolean {
+  return !state.isClosed && state.inFlight !== undefined;
 }
 
 /** The timers a state has running. */
@@ -155,6 +190,7 @@ export function runningTimers(state: ScannerState): TimerName[] {
     ...(state.isResumePending ? (['resume'] as const) : []),
     ...(state.countdown !== undefined ? (['countdown'] as const) : []),
     ...(state.quietCode !== undefined ? (['wrongQuiet'] as const) : []),
+    ...(state.inFlight !== undefined && !state.isSlow ? (['slow'] as const) : []),
   ];
 }
 
@@ -163,7 +199,7 @@ export function readCheckinAnswer(
   result: TResult<unknown> | undefined,
   countdownStart: number | undefined,
 ): CheckinAnswer {
-  if (result === undefined) return { kind: 'transportFailure' };
+  if (result === undefined) return { kind: 'transportFailure', reason: 'failed' };
   const details = readCheckinResult(result.data);
   if (result.status !== 1) {
     const message = result.msg !== '' ? result.msg : Strings.common.somethingWrong;
@@ -178,7 +214,7 @@ export interface CheckinOutcome {
     | { kind: 'toast'; text: string }
     | { kind: 'successSheet'; result: CheckinResult; countdown: number | undefined }
     | { kind: 'failureSheet'; message: string }
-    /** The call's own toast has been shown already. */
+    /** Nothing to show: the sign-in ended and the app is leaving the screen. */
     | { kind: 'none' };
   feel: Feel | undefined;
   announcement: string | undefined;
@@ -191,9 +227,17 @@ export interface CheckinOutcome {
 /** The outcome of an answer (see `CheckinOutcome`). */
 export function checkinOutcome(answer: CheckinAnswer): CheckinOutcome {
   switch (answer.kind) {
-    case 'transportFailure':
+    case 'withdrawn':
       return {
         presentation: { kind: 'none' },
+        feel: undefined,
+        announcement: undefined,
+        resumeAfterMs: 0,
+        isAnnounced: false,
+      };
+    case 'transportFailure':
+      return {
+        presentation: failureToast(answer.reason),
         feel: undefined,
         announcement: undefined,
         resumeAfterMs: TOAST_RESUME_MS,
@@ -229,6 +273,18 @@ export function checkinOutcome(answer: CheckinAnswer): CheckinOutcome {
   }
 }
 
+function failureToast(reason: TransportFailure): CheckinOutcome['presentation'] {
+  switch (reason) {
+    case 'offline':
+    case 'lostConnection':
+      return { kind: 'toast', text: Strings.common.checkConnection };
+    case 'failed':
+      return { kind: 'toast', text: Strings.common.somethingWrong };
+    case 'sessionEnded':
+      return { kind: 'none' };
+  }
+}
+
 const unchanged = (state: ScannerState): Transition => ({ state, effects: [] });
 
 const startTimer = (timer: TimerName, ms: number): ScannerEffect => ({
@@ -245,6 +301,8 @@ function closed(state: ScannerState, effects: ScannerEffect[]): Transition {
       isClosed: true,
       hasScanner: false,
       overlay: undefined,
+      inFlight: undefined,
+      heldAnswer: undefined,
       isResumePending: false,
       countdown: undefined,
       quietCode: undefined,
@@ -313,8 +371,8 @@ function onDecoded(
       const { kind, meetingID, accountID, deviceCode } = decision;
       const request = { kind, meetingID, accountID, deviceCode };
       return {
-        state: { ...state, inFlight: request },
-        effects: [{ type: 'sendCheckin', request }],
+        state: { ...state, inFlight: request, isSlow: false },
+        effects: [{ type: 'sendCheckin', request }, startTimer('slow', CHECKIN_SLOW_MS)],
       };
     }
   }
@@ -323,8 +381,20 @@ function onDecoded(
 function onAnswered(state: ScannerState, answer: CheckinAnswer): Transition {
   const request = state.inFlight;
   if (request === undefined) return unchanged(state);
+  const landed: ScannerState = { ...state, inFlight: undefined, isSlow: false };
+  const stopSlow: ScannerEffect[] = state.isSlow ? [] : [{ type: 'cancelTimer', timer: 'slow' }];
+  // Nothing went out: the code is read again once the camera scans.
+  if (answer.kind === 'withdrawn') return { state: landed, effects: stopSlow };
+  // Under another screen nothing of the answer is sent or shown: it waits for the way back.
+  if (state.isCovered)
+    return { state: { ...landed, heldAnswer: { request, answer } }, effects: stopSlow };
+  const { state: next, effects } = present(landed, request, answer);
+  return { state: next, effects: [...stopSlow, ...effects] };
+}
+
+/** The outcome of an answer carried out: announced, felt, said, shown, then followed. */
+function present(next: ScannerState, request: CheckinRequest, answer: CheckinAnswer): Transition {
   const outcome = checkinOutcome(answer);
-  const next: ScannerState = { ...state, inFlight: undefined };
   const effects: ScannerEffect[] = [];
   if (outcome.isAnnounced)
     effects.push({
@@ -374,14 +444,15 @@ const OPENS_FROM: Record<UserOverlay, Overlay | undefined> = {
 
 function onOverlayOpened(state: ScannerState, overlay: UserOverlay): Transition {
   // During a check-in nothing opens: the loading overlay stands for the answer.
-  if (state.view !== 'QRScan' || state.inFlight !== undefined) return unchanged(state);
+  if (state.view !== 'QRScan' || state.inFlight !== undefined || state.isCovered)
+    return unchanged(state);
   if (state.overlay !== OPENS_FROM[overlay]) return unchanged(state);
   const { state: next, effects } = withoutResume(state);
   return { state: { ...next, overlay }, effects };
 }
 
 function onOverlayClosed(state: ScannerState, overlay: Overlay): Transition {
-  if (state.overlay !== overlay) return unchanged(state);
+  if (state.overlay !== overlay || state.isCovered) return unchanged(state);
   switch (overlay) {
     case 'menu':
     case 'guide':
@@ -398,6 +469,7 @@ function onOverlayClosed(state: ScannerState, overlay: Overlay): Transition {
 }
 
 function onBack(state: ScannerState): Transition {
+  if (state.isCovered) return unchanged(state);
   switch (state.overlay) {
     case 'menu':
     case 'deviceCode':
@@ -413,7 +485,12 @@ function onBack(state: ScannerState): Transition {
 }
 
 function onViewChosen(state: ScannerState, view: QrView): Transition {
-  if (view === state.view || state.overlay !== undefined || state.inFlight !== undefined)
+  if (
+    view === state.view ||
+    state.overlay !== undefined ||
+    state.inFlight !== undefined ||
+    state.isCovered
+  )
     return unchanged(state);
   if (state.view !== 'QRScan') return unchanged({ ...state, view });
   // Leaving the scanner removes it, with its pending resume.
@@ -430,6 +507,8 @@ function onTimerFired(state: ScannerState, timer: TimerName): Transition {
       return unchanged({ ...state, isResumePending: false });
     case 'wrongQuiet':
       return unchanged({ ...state, quietCode: undefined });
+    case 'slow':
+      return unchanged({ ...state, isSlow: true });
     case 'countdown': {
       const counter = state.countdown;
       if (counter === undefined) return unchanged(state);
@@ -468,7 +547,7 @@ function step(state: ScannerState, event: ScannerEvent): Transition {
     case 'overlayClosed':
       return onOverlayClosed(state, event.overlay);
     case 'deviceCodeConfirmed':
-      if (state.overlay !== 'confirm') return unchanged(state);
+      if (state.overlay !== 'confirm' || state.isCovered) return unchanged(state);
       return {
         state: { ...state, overlay: undefined },
         effects: [
@@ -483,9 +562,32 @@ function step(state: ScannerState, event: ScannerEvent): Transition {
       return runningTimers(state).includes(event.timer)
         ? onTimerFired(state, event.timer)
         : unchanged(state);
+    case 'covered':
+      // As an overlay does: the camera pauses and a pending resume goes.
+      return state.isCovered ? unchanged(state) : withoutResume({ ...state, isCovered: true });
+    case 'backOnTop':
+      return onBackOnTop(state);
+    case 'closeRequested':
+      // Until the check-in is slow the loading overlay refuses the close mark; under another
+      // screen no control of this one is there to press.
+      if ((state.inFlight !== undefined && !state.isSlow) || state.isCovered)
+        return unchanged(state);
+      return closed(state, [{ type: 'closeScreen' }]);
     case 'screenClosed':
       return closed(state, []);
   }
+}
+
+/**
+ * Back on top: an answer held while covered is shown now; otherwise the camera scans again
+ * when nothing else keeps it paused, as when the last overlay closes.
+ */
+function onBackOnTop(state: ScannerState): Transition {
+  if (!state.isCovered) return unchanged(state);
+  const next: ScannerState = { ...state, isCovered: false, heldAnswer: undefined };
+  return state.heldAnswer === undefined
+    ? unchanged(next)
+    : present(next, state.heldAnswer.request, state.heldAnswer.answer);
 }
 
 /**
