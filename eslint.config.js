@@ -169,7 +169,7 @@ module.exports = tseslint.config(
   },
   {
     files: [
-      'src/{platform,base,core,models,repository,utilities,configs}/**/*.{ts,tsx}',
+      'src/**/*.{ts,tsx}',
       'server/**/*.ts',
       'scripts/**/*.{ts,mjs,cjs,js}',
       'e2e/**/*.ts',
