@@ -8,7 +8,10 @@ export interface RouteAnswer {
   contentType?: string;
 }
 
-export type Route = (req: RecordedRequest) => RouteAnswer | undefined;
+/** A route answers at once, or later through a promise (a slow server). */
+export type Route = (
+  req: RecordedRequest,
+) => RouteAnswer | undefined | Promise<RouteAnswer | undefined>;
 
 /**
  * A local server answering each request by its path (the query left out) through the route
@@ -19,8 +22,8 @@ export type Route = (req: RecordedRequest) => RouteAnswer | undefined;
 export function startRouteServer(
   routeFor: (path: string) => Route | undefined,
 ): ReturnType<typeof startLocalServer> {
-  return startLocalServer((req, res) => {
-    const answer = routeFor(req.url.split('?')[0] ?? '')?.(req);
+  return startLocalServer(async (req, res) => {
+    const answer = await routeFor(req.url.split('?')[0] ?? '')?.(req);
     if (!answer) return json(res, { message: 'not found' }, 404);
     if (typeof answer.body === 'string') {
       res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'text/html' });

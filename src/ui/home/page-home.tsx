@@ -39,11 +39,12 @@ import { useRecovery, type Recovery } from '../common-widgets/use-recovery';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
-import { HomeDayNotice } from './home-day-notice';
+import { HomeDayLoading, HomeDayNotice } from './home-day-notice';
 import { HomeHeader } from './home-header';
 import { HomeMainMenu } from './home-main-menu';
 import { HomeMeetings } from './home-meetings';
 import { VerifyUserWarningPopup, WelcomePopup } from './home-popups';
+import { useDayTurnover } from './use-day-turnover';
 import { usePushHandling } from './use-push-handling';
 
 /** The device counts as a tablet from this screen width on; the content is then this wide. */
@@ -161,33 +162,41 @@ export function HomeScreen({
   const drawFailed = useRef(false);
   const recoveryRef = useRef<Recovery | null>(null);
 
-  /** Loads everything again; also run by pull-to-refresh and on return from several pages. */
-  const initData = useCallback(() => {
-    const signedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
-    setLoggedIn(signedIn);
-    day.beginRound();
-    drawFailed.current = false;
-    const tracked: Promise<void>[] = [];
-    if (signedIn) {
-      start('days notice', () => home.getRemainDaysWillMeeting());
-      tracked.push(day.track('profile', async () => (await profile.getProfile()).status === 1));
-      start('face-service configuration', () => home.getVisoraConfig());
-      tracked.push(day.track('meetings', () => home.getMyMeetingByDay()));
-      start('unread count', getCountNotifyNotSeen);
-    } else {
-      // A guest has no meetings: the body shows at once.
-      home.setMyMeetingLayoutListStream([]);
-    }
-    tracked.push(day.track('menu', () => home.getMenuAppList()));
-    setUnreadCount(0);
-    // The round's outcome decides whether the screen tries again by itself.
-    const round = day.current.round;
-    void Promise.all(tracked).then(() => {
-      if (!alive.current || day.current.round !== round) return;
-      const { hasFailed, keptAt } = day.current;
-      recoveryRef.current?.settled(hasFailed || keptAt !== undefined || drawFailed.current);
-    });
-  }, [home, profile, day, getCountNotifyNotSeen]);
+  /**
+   * Loads everything again; also run by pull-to-refresh and on return from several pages.
+   * A quiet round (the day asked for again by itself) keeps the unread dot until its answer.
+   */
+  const initData = useCallback(
+    (isQuiet = false) => {
+      const signedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
+      setLoggedIn(signedIn);
+      day.beginRound();
+      drawFailed.current = false;
+      const tracked: Promise<void>[] = [];
+      if (signedIn) {
+        start('days notice', () => home.getRemainDaysWillMeeting());
+        tracked.push(day.track('profile', async () => (await profile.getProfile()).status === 1));
+        start('face-service configuration', () => home.getVisoraConfig());
+        tracked.push(day.track('meetings', () => home.getMyMeetingByDay()));
+        start('unread count', getCountNotifyNotSeen);
+      } else {
+        // A guest has no meetings: the body shows at once.
+        home.setMyMeetingLayoutListStream([]);
+      }
+      tracked.push(day.track('menu', () => home.getMenuAppList()));
+      if (!isQuiet) setUnreadCount(0);
+      // The round's outcome decides whether the screen tries again by itself.
+      const round = day.current.round;
+      void Promise.all(tracked).then(() => {
+        if (!alive.current || day.current.round !== round) return;
+        const { hasFailed, keptAt, meetings: today } = day.current;
+        recoveryRef.current?.settled(
+          hasFailed || keptAt !== undefined || today === undefined || drawFailed.current,
+        );
+      });
+    },
+    [home, profile, day, getCountNotifyNotSeen],
+  );
 
   const reloadAfter = useCallback(
     (closed: Promise<void>) => {
@@ -230,6 +239,13 @@ export function HomeScreen({
     }, [initData]),
   );
   recoveryRef.current = recovery;
+  // The day turns over: at the venue's midnight and on the way back after a day or a while.
+  useDayTurnover(
+    day,
+    useCallback(() => {
+      if (alive.current) initData(true);
+    }, [initData]),
+  );
   const onDrawFailed = useCallback(() => {
     drawFailed.current = true;
     recovery.failing();
@@ -350,25 +366,37 @@ export function HomeScreen({
           style={styles.body}
           contentContainerStyle={styles.bodyContent}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={initData} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => initData()} />}
           testID="home-body"
         >
-          <HomeDayNotice hasFailed={dayView.hasFailed} keptAt={dayView.keptAt} onRetry={initData} />
-          {meetings !== undefined ? (
+          <HomeDayNotice
+            hasFailed={dayView.hasFailed}
+            isRetrying={dayView.hasFailed && dayView.isLoading}
+            keptAt={dayView.keptAt}
+            onRetry={() => initData()}
+          />
+          {/* Without today's list nothing is stated: a progress sign, or after a failure
+              the kept menu under the failure line. */}
+          {meetings === undefined && !dayView.hasFailed ? <HomeDayLoading /> : null}
+          {meetings !== undefined || (dayView.hasFailed && menu !== undefined) ? (
             <LinearGradient
-              colors={meetings.length === 0 ? PANEL_CLEAR : PANEL_GRADIENT}
+              colors={
+                meetings === undefined || meetings.length === 0 ? PANEL_CLEAR : PANEL_GRADIENT
+              }
               style={styles.panel}
               testID="home-panel"
             >
               <View style={{ width: contentWidth, alignSelf: 'center' }}>
-                <HomeMeetings
-                  meetings={meetings}
-                  name={name}
-                  contentWidth={contentWidth}
-                  isTablet={isTablet}
-                  onMenuTap={onMeetingMenuTap}
-                  attempt={dayView.round}
-                />
+                {meetings !== undefined ? (
+                  <HomeMeetings
+                    meetings={meetings}
+                    name={name}
+                    contentWidth={contentWidth}
+                    isTablet={isTablet}
+                    onMenuTap={onMeetingMenuTap}
+                    attempt={dayView.round}
+                  />
+                ) : null}
                 <HomeMainMenu
                   items={menu}
                   contentWidth={contentWidth}
