@@ -17,6 +17,8 @@ export interface LoadFailure {
   onRetry?: () => void;
   /** A try runs: a progress sign stands in the button's place, the line stays. */
   isRetrying?: boolean;
+  /** Shows "Quay lại" under it, which calls this (a screen without a title bar of its own). */
+  onBack?: () => void;
 }
 
 /**
@@ -71,6 +73,15 @@ export function LoadFrame({
               testID={`${testID}-retry`}
             />
           ) : null}
+          {failure.onBack ? (
+            <AppButton
+              label={Strings.common.back}
+              onPress={failure.onBack}
+              variant="text"
+              style={styles.back}
+              testID={`${testID}-back`}
+            />
+          ) : null}
         </View>
       ) : isLoading ? (
         <View style={styles.cover} testID={`${testID}-loading`} accessibilityLabel={loadingLabel}>
@@ -96,4 +107,5 @@ const styles = StyleSheet.create({
   // The progress sign is as tall as the button it stands in for.
   action: { marginTop: 16, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: { alignSelf: 'center', paddingHorizontal: 32 },
+  back: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 24 },
 });

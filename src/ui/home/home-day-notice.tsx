@@ -99,5 +99,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   keptAt: { fontSize: 13, color: colors.text },
-  loading: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
+  // A white disc, so that the spinner reads on any background picture.
+  loading: {
+    alignSelf: 'center',
+    marginTop: 32,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -212,6 +212,15 @@ describe('a page that could not be loaded', () => {
     advance(60_000);
     expect(webView.made).toBe(3);
   });
+
+  test('the failure view offers the way back, the page having no title bar', async () => {
+    openPortal();
+    failLoad(START);
+    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    expect(screen.getByText('root')).toBeTruthy();
+    expect(screen.queryByTestId('portal-failed')).toBeNull();
+  });
 });
 
 describe('frames inside a portal page (iOS reports every frame)', () => {

@@ -102,6 +102,10 @@ export function PageWebviewDefault({
                 heading: Strings.common.loadFailed,
                 onRetry: () => report({ kind: 'retry' }),
                 isRetrying: load.phase === 'retrying',
+                // The page has no title bar: the way back is offered with the failure.
+                onBack: () => {
+                  if (AppRouter.navigatorKey.getCurrentRoute()?.key === routeKey) AppRouter.pop();
+                },
               }
             : null
         }
