@@ -18,6 +18,8 @@ import { renderApp } from '../../test-support/render-app';
 import { screenTestAppState } from '../../test-support/screen-setup';
 import { KEPT_DAY_KEYS } from '../../utilities/kept-day';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
+import { AppRouter } from '../router/app-router';
+import { PUSH_DURATION_MS } from '../router/custom-page-router';
 import { HomeScreen } from './page-home';
 
 const home = homeScreenTests();
@@ -230,6 +232,25 @@ describe('the day turns over', () => {
     expect(meetingsAsked()).toBe(1);
     expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội');
     advance(1);
+    await until(() =>
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Bế mạc Đại hội'),
+    );
+    await home.quiet();
+    expect(meetingsAsked()).toBe(2);
+  });
+
+  test('beneath another screen at the venue midnight: the day is asked for once back on top', async () => {
+    jest.setSystemTime(new Date(Date.UTC(2026, 4, 1, 16, 50)));
+    await home.renderHome();
+    await until(() => screen.getByTestId('meeting-name'));
+    await home.quiet();
+    act(() => void AppRouter.push('/PageMaps'));
+    advance(PUSH_DURATION_MS);
+    home.routes['/api/Meeting/GetByAccountIDByDay'] = tomorrow;
+    advance(10 * 60_000);
+    await home.quiet();
+    expect(meetingsAsked()).toBe(1);
+    act(() => AppRouter.pop());
     await until(() =>
       expect(screen.getByTestId('meeting-name')).toHaveTextContent('Bế mạc Đại hội'),
     );
