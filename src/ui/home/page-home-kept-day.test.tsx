@@ -204,8 +204,10 @@ describe('the day turns over', () => {
   );
 
   test("hidden overnight: back the next morning, yesterday's card is gone at once and today's asked for, quietly", async () => {
+    home.routes['/api/Notify/GetCntNotSeen'] = () => ({ body: envelope(3) });
     // 21:00 at the venue (UTC+7), then 07:00 there the next morning.
     await homeOnScreen(new Date(Date.UTC(2026, 4, 1, 14, 0)));
+    expect(screen.getByTestId('unread-dot')).toBeTruthy();
     act(() => screenTestAppState().goBackground());
     // The timers of a sleeping phone do not run: only the clock moves on.
     jest.setSystemTime(new Date(Date.UTC(2026, 4, 2, 0, 0)));
@@ -216,6 +218,7 @@ describe('the day turns over', () => {
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     // Quietly: what else the screen shows stays.
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, NGUYỄN VĂN AN');
+    expect(screen.getByTestId('unread-dot')).toBeTruthy();
     await until(() =>
       expect(screen.getByTestId('meeting-name')).toHaveTextContent('Bế mạc Đại hội'),
     );

@@ -162,41 +162,40 @@ export function HomeScreen({
   const drawFailed = useRef(false);
   const recoveryRef = useRef<Recovery | null>(null);
 
-  /**
-   * Loads everything again; also run by pull-to-refresh and on return from several pages.
-   * A quiet round (the day asked for again by itself) keeps the unread dot until its answer.
-   */
-  const initData = useCallback(
-    (isQuiet = false) => {
-      const signedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
-      setLoggedIn(signedIn);
-      day.beginRound();
-      drawFailed.current = false;
-      const tracked: Promise<void>[] = [];
-      if (signedIn) {
-        start('days notice', () => home.getRemainDaysWillMeeting());
-        tracked.push(day.track('profile', async () => (await profile.getProfile()).status === 1));
-        start('face-service configuration', () => home.getVisoraConfig());
-        tracked.push(day.track('meetings', () => home.getMyMeetingByDay()));
-        start('unread count', getCountNotifyNotSeen);
-      } else {
-        // A guest has no meetings: the body shows at once.
-        home.setMyMeetingLayoutListStream([]);
-      }
-      tracked.push(day.track('menu', () => home.getMenuAppList()));
-      if (!isQuiet) setUnreadCount(0);
-      // The round's outcome decides whether the screen tries again by itself.
-      const round = day.current.round;
-      void Promise.all(tracked).then(() => {
-        if (!alive.current || day.current.round !== round) return;
-        const { hasFailed, keptAt, meetings: today } = day.current;
-        recoveryRef.current?.settled(
-          hasFailed || keptAt !== undefined || today === undefined || drawFailed.current,
-        );
-      });
-    },
-    [home, profile, day, getCountNotifyNotSeen],
-  );
+  // The next round is quiet (the day asked for again by itself): the unread dot stays until
+  // its answer.
+  const isQuietRound = useRef(false);
+
+  /** Loads everything again; also run by pull-to-refresh and on return from several pages. */
+  const initData = useCallback(() => {
+    const signedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
+    setLoggedIn(signedIn);
+    day.beginRound();
+    drawFailed.current = false;
+    const tracked: Promise<void>[] = [];
+    if (signedIn) {
+      start('days notice', () => home.getRemainDaysWillMeeting());
+      tracked.push(day.track('profile', async () => (await profile.getProfile()).status === 1));
+      start('face-service configuration', () => home.getVisoraConfig());
+      tracked.push(day.track('meetings', () => home.getMyMeetingByDay()));
+      start('unread count', getCountNotifyNotSeen);
+    } else {
+      // A guest has no meetings: the body shows at once.
+      home.setMyMeetingLayoutListStream([]);
+    }
+    tracked.push(day.track('menu', () => home.getMenuAppList()));
+    if (!isQuietRound.current) setUnreadCount(0);
+    isQuietRound.current = false;
+    // The round's outcome decides whether the screen tries again by itself.
+    const round = day.current.round;
+    void Promise.all(tracked).then(() => {
+      if (!alive.current || day.current.round !== round) return;
+      const { hasFailed, keptAt, meetings: today } = day.current;
+      recoveryRef.current?.settled(
+        hasFailed || keptAt !== undefined || today === undefined || drawFailed.current,
+      );
+    });
+  }, [home, profile, day, getCountNotifyNotSeen]);
 
   const reloadAfter = useCallback(
     (closed: Promise<void>) => {
@@ -243,7 +242,9 @@ export function HomeScreen({
   useDayTurnover(
     day,
     useCallback(() => {
-      if (alive.current) initData(true);
+      if (!alive.current) return;
+      isQuietRound.current = true;
+      initData();
     }, [initData]),
   );
   const onDrawFailed = useCallback(() => {
@@ -366,14 +367,14 @@ export function HomeScreen({
           style={styles.body}
           contentContainerStyle={styles.bodyContent}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => initData()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={initData} />}
           testID="home-body"
         >
           <HomeDayNotice
             hasFailed={dayView.hasFailed}
             isRetrying={dayView.hasFailed && dayView.isLoading}
             keptAt={dayView.keptAt}
-            onRetry={() => initData()}
+            onRetry={initData}
           />
           {/* Without today's list nothing is stated: a progress sign, or after a failure
               the kept menu under the failure line. */}
