@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,12 +8,15 @@ import { Strings } from '../../configs/strings';
 import { linkingAdapter, type LinkingAdapter } from '../../platform/linking';
 import { PortalWebView, type PortalWebViewProps } from '../../platform/web-view';
 import { LoadFrame } from '../common-widgets/load-frame';
-import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
+import { useScreenLifecycle } from '../router/use-screen-lifecycle';
 import { colors } from '../theme/colors';
 import { applyPortalEffect } from './portal-effects';
 import { decideFrameNavigation, type PortalEffect, type PortalUrls } from './portal-url-rules';
 import { usePortalLoad } from './use-portal-load';
+
+// The page acts on where it stands when it acts; it has no timers to hand over.
+const IGNORED = { onLifecycle: () => undefined };
 
 export interface PageWebviewDefaultProps extends ScreenProps<'/PageWebviewDefault'> {
   /** How addresses are opened outside the app (tests pass a fake device). */
@@ -36,7 +38,7 @@ export function PageWebviewDefault({
   WebView = PortalWebView,
 }: PageWebviewDefaultProps) {
   const insets = useSafeAreaInsets();
-  const routeKey = useRoute().key;
+  const place = useScreenLifecycle(IGNORED);
   const { state: load, report } = usePortalLoad(args.url);
 
   const urls = useMemo<PortalUrls>(() => {
@@ -47,11 +49,11 @@ export function PageWebviewDefault({
   const apply = useCallback(
     (effect: PortalEffect) => {
       // A page left under another screen (the image viewer, the QR check-in screen) may
-      // still navigate; only the page on top acts, so "close" never pops another screen.
-      if (AppRouter.navigatorKey.getCurrentRoute()?.key !== routeKey) return;
-      void applyPortalEffect(effect, linking);
+      // still navigate; only the page on top acts.
+      if (!place.isOnTop()) return;
+      void applyPortalEffect(effect, linking, place.close);
     },
-    [routeKey, linking],
+    [place, linking],
   );
 
   // Answers at once (Android waits at most 250 ms, then loads anyway); the effect runs
@@ -103,9 +105,7 @@ export function PageWebviewDefault({
                 onRetry: () => report({ kind: 'retry' }),
                 isRetrying: load.phase === 'retrying',
                 // The page has no title bar: the way back is offered with the failure.
-                onBack: () => {
-                  if (AppRouter.navigatorKey.getCurrentRoute()?.key === routeKey) AppRouter.pop();
-                },
+                onBack: place.close,
               }
             : null
         }
