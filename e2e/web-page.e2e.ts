@@ -49,6 +49,38 @@ describe('the web page around the app', () => {
     },
   );
 
+  journey(
+    'before the first tap: the logo announced by the page, only the face the first screen draws, no code of the screens behind a tap',
+    async ({ page, baseUrl }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      const sentPage = await page.request.get(`${baseUrl}/`, { headers: { accept: 'text/html' } });
+      const preloaded = /<link rel="preload" as="image" href="([^"]+)"/.exec(await sentPage.text());
+      expect(preloaded?.[1]).toMatch(/^\/assets\/assets\/images\/main-logo\.[0-9a-f]+\.png$/);
+
+      await page.goto(`${baseUrl}/`);
+      await button(page, 'Bỏ qua').waitFor();
+      // The likely next screen is fetched once the app is idle: everything before a tap is in.
+      await page.waitForResponse((response) => /\/page-login-[0-9a-f]+\.js$/.test(response.url()));
+      await page.waitForLoadState('networkidle');
+
+      const logo = await page.request.get(`${baseUrl}${preloaded![1]}`);
+      expect([logo.status(), logo.headers()['content-type']]).toEqual([200, 'image/png']);
+      expect(fetched).toContain(preloaded![1]);
+      const faces = fetched.filter((path) => path.endsWith('.ttf'));
+      expect(faces.some((path) => path.includes('Roboto_500Medium'))).toBe(true);
+      expect(faces.filter((path) => /italic/i.test(path))).toEqual([]);
+      expect(fetched.filter((path) => /\/(page-home|page-webview-default)-/.test(path))).toEqual(
+        [],
+      );
+
+      // A tap on "Bỏ qua" still reaches the guest home, its code fetched then.
+      await button(page, 'Bỏ qua').click();
+      await visibleTestId(page, 'home-screen').waitFor();
+      expect(fetched.some((path) => /\/page-home-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    },
+  );
+
   journey('a new toast replaces the one showing', async ({ page, baseUrl }) => {
     await page.goto(`${baseUrl}/`);
     await button(page, 'Đăng nhập bằng phương thức khác').click();
