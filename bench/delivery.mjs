@@ -20,9 +20,10 @@
 // e.g. `git archive main | tar -x -C /tmp/base` with node_modules hard-linked into it.
 //
 //   node bench/delivery.mjs [web-export-dir] [--runs=5] [--before=<tree>] [--verbose]
+//     [--throttling=devtools|simulate] [--reports=<dir>]
 /* global localStorage -- inside page.evaluate */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -38,8 +39,13 @@ import { launchChromium, signedInStore } from './signed-in.mjs';
 
 const { webRoot, option, verbose } = benchCommandLine();
 const runs = Math.max(1, Math.min(option('runs', 5), 15));
-const beforeArg = process.argv.find((arg) => arg.startsWith('--before='));
-const beforeTree = beforeArg ? resolve(beforeArg.slice('--before='.length)) : undefined;
+const textOption = (name) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const beforeTree = textOption('before') && resolve(textOption('before'));
+// Chromium's own throttling by default, as the figures are stated; "simulate" for Lighthouse's.
+const throttlingMethod = textOption('throttling') ?? 'devtools';
+// A folder to keep every Lighthouse report in, for a closer look.
+const reportDir = textOption('reports');
 
 const QUIET_MS = 2_000;
 const QUIET_LIMIT_MS = 60_000;
@@ -161,11 +167,18 @@ async function lighthouseRun(url, { store, base } = {}) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
-      throttlingMethod: 'devtools',
+      throttlingMethod,
       // The signed-in store was just seeded; the cache is empty all the same.
       disableStorageReset: store !== undefined,
     });
     const { categories, audits } = result.lhr;
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true });
+      writeFileSync(
+        join(reportDir, `${store ? 'home' : 'first-screen'}-${Date.now()}.json`),
+        JSON.stringify(result.lhr),
+      );
+    }
     if (verbose) {
       const ms = (id) => Math.round(audits[id]?.numericValue ?? NaN);
       console.error(

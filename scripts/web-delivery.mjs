@@ -4,7 +4,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -17,6 +16,12 @@ const gzipAsync = promisify(gzip);
  * while it is still loading the scripts, and the largest paint does not wait for those.
  */
 export const FIRST_SCREEN_PICTURES = ['assets/images/main-logo.png'];
+
+/**
+ * The bundles a signed-in start waits for before it draws anything: the navigation stack
+ * and the home screen, each with the shared chunks it is listed with.
+ */
+export const SIGNED_IN_START_BUNDLES = ['app-stack', 'page-home'];
 
 /** Extensions worth compressing ahead of time; pictures, WOFF fonts and PDF files are not. */
 const COMPRESSIBLE = new Set([
@@ -88,6 +93,52 @@ export function preloadFirstScreenPictures(outDir) {
 }
 
 /**
+ * The addresses of the bundle `name` ("app-stack" for app-stack-<hash>.js) and of the shared
+ * chunks loaded with it, from the list its importer carries; undefined when no bundle of the
+ * export lists it.
+ */
+export function chunksOf(outDir, name) {
+  const list = new RegExp(
+    `\\[("/_expo/static/js/web/${escape(name)}-[0-9a-f]{16,}\\.js"(?:,"[^"\\]]+")*)\\]`,
+  );
+  for (const file of filesUnder(outDir).filter((path) => path.endsWith('.js'))) {
+    const found = list.exec(readFileSync(file, 'utf8'));
+    if (found) return JSON.parse(`[${found[1]}]`);
+  }
+  return undefined;
+}
+
+/**
+ * Writes into the export's index.html a small script that, when the stored sign-in says the
+ * app will open on the home screen, has the browser fetch that start's bundles at once,
+ * beside the entry bundle, instead of one after the other as each asks for the next. A
+ * signed-out start fetches nothing more: its first screen is in the entry bundle. Throws
+ * when a bundle is not in the export.
+ */
+export function preloadSignedInStart(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('data-signed-in-preload')) return;
+  // The page's own scripts first: the browser opens only a few connections to one server,
+  // and the entry bundle must not wait behind the bundles it will ask for.
+  const entry = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((found) => found[1]);
+  const addresses = entry.concat(
+    SIGNED_IN_START_BUNDLES.flatMap((name) => {
+      const chunks = chunksOf(outDir, name);
+      if (chunks === undefined) throw new Error(`no bundle of the export lists ${name}`);
+      return chunks;
+    }),
+  );
+  // "isLoggedIn" is the stored sign-in flag, kept as JSON text; storage may be refused.
+  const script =
+    `<script data-signed-in-preload>try{if(localStorage.getItem("isLoggedIn")==="true")` +
+    `for(const href of ${JSON.stringify([...new Set(addresses)])}){` +
+    `const link=document.createElement("link");link.rel="preload";link.as="script";` +
+    `link.href=href;document.head.appendChild(link)}}catch(error){}</script>`;
+  writeFileSync(page, html.replace('</head>', `${script}</head>`));
+}
+
+/**
  * Writes "<file>.br" (best quality) and "<file>.gz" beside every compressible file of the
  * export of at least `MIN_BYTES`, when the copy is smaller; the demo server sends them to a
  * client that accepts them instead of compressing the same bytes on every request.
@@ -115,10 +166,15 @@ export async function precompressExport(outDir) {
   );
 }
 
-// `node scripts/web-delivery.mjs <export dir>`: both steps, as the export runs them.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// `node scripts/web-delivery.mjs <export dir>`: every step, as the export runs them. Known by
+// the script's name: the tests load this module through a transform without `import.meta`.
+if (process.argv[1]?.endsWith(`${sep}web-delivery.mjs`)) {
   const [outDir] = process.argv.slice(2);
   if (!outDir) throw new Error('usage: node scripts/web-delivery.mjs <web export dir>');
   preloadFirstScreenPictures(outDir);
-  await precompressExport(outDir);
+  preloadSignedInStart(outDir);
+  precompressExport(outDir).catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }
