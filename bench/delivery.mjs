@@ -8,16 +8,17 @@
 // bytes as they crossed the wire (headers included) are summed. Lighthouse 12 (its mobile
 // settings, throttled by Chromium itself) runs against Debian's Chromium, launched here with
 // the journeys' flags and a fresh profile per run; the signed-in home gets the store a
-// sign-in leaves and an empty cache. Medians over the runs:
+// sign-in leaves and an empty cache. Medians over the runs, one line each:
 //
-//   first-screen-wire-bytes: 512000 (500 KB; goal ≤ 600 KB)
-//   lighthouse-first-screen: performance 93, accessibility 100 (median of 5)
-//   lighthouse-signed-in-home: performance 91, accessibility 100 (median of 5)
+//   first-screen-wire-bytes: <bytes> (<kilobytes> KB; goal ≤ 600 KB)
+//   lighthouse-first-screen: performance <points>, accessibility <points> (median of <runs>: …)
+//   lighthouse-signed-in-home: performance <points>, accessibility <points> (median of <runs>: …)
 //
 // `--before=<tree>` measures a second source tree the same way in the same run (its own demo
-// server over its own web export, `<tree>/dist/web`, exported by that tree when missing), and
-// runs that tree's first-screen bench, so that the figures of an older build sit beside these:
-// e.g. `git archive main | tar -x -C /tmp/base` with node_modules hard-linked into it.
+// server over its own web export, `<tree>/dist/web`, exported by that tree when missing; the
+// two take turns run by run) and prints its figures after "; before:" on each line, then runs
+// that tree's first-screen bench for its ratio against the blank app. Such a tree:
+// `git archive main | tar -x -C /tmp/base` with node_modules hard-linked into it.
 //
 //   node bench/delivery.mjs [web-export-dir] [--runs=5] [--before=<tree>] [--verbose]
 //     [--throttling=devtools|simulate] [--reports=<dir>]
@@ -194,40 +195,56 @@ async function lighthouseRun(url, { store, base } = {}) {
   }
 }
 
-/** The medians of `runs` Lighthouse runs on `url`. */
-async function lighthouseMedian(url, options) {
-  const scores = [];
-  for (let run = 0; run < runs; run += 1) scores.push(await lighthouseRun(url, options));
-  return {
-    performance: median(scores.map((score) => score.performance)),
-    accessibility: median(scores.map((score) => score.accessibility)),
-    all: scores.map((score) => score.performance),
-  };
-}
+const scoresOf = (list) => ({
+  performance: median(list.map((score) => score.performance)),
+  accessibility: median(list.map((score) => score.accessibility)),
+  all: list.map((score) => score.performance),
+});
 
-/** Every figure of one build: the tree whose server serves `root`. */
-async function measure(tree, root) {
-  const { server, base } = await startServerOf(tree, root);
+/**
+ * Every figure of each build (`{ tree, root }`: the source tree whose server serves the
+ * export `root`). The builds take turns run by run, so that a machine that gets busier or
+ * quieter meanwhile weighs on each alike.
+ */
+async function measure(builds) {
+  const served = [];
   let browser;
   try {
+    for (const { tree, root } of builds) {
+      const { server, base } = await startServerOf(tree, root);
+      served.push({ server, base, store: await signedInStore(base, 'daibieu02') });
+    }
     browser = await launchChromium();
-    const wire = [];
-    for (let run = 0; run < runs; run += 1) wire.push(await wireBytesBeforeFirstTap(browser, base));
+    const wire = served.map(() => []);
+    for (let run = 0; run < runs; run += 1)
+      for (const [i, { base }] of served.entries())
+        wire[i].push(await wireBytesBeforeFirstTap(browser, base));
     await browser.close();
     browser = undefined;
-    const bytes = median(wire.map((run) => run.bytes));
-    if (verbose) {
-      const last = wire[wire.length - 1];
-      for (const [path, size] of [...last.byPath].sort((a, b) => b[1] - a[1]))
-        console.error(`  ${String(size).padStart(8)} ${path}`);
+    const firstScreen = served.map(() => []);
+    const home = served.map(() => []);
+    for (let run = 0; run < runs; run += 1) {
+      for (const [i, { base, store }] of served.entries()) {
+        firstScreen[i].push(await lighthouseRun(`${base}/`));
+        home[i].push(await lighthouseRun(`${base}/`, { store, base }));
+      }
     }
-    const firstScreen = await lighthouseMedian(`${base}/`);
-    const store = await signedInStore(base, 'daibieu02');
-    const home = await lighthouseMedian(`${base}/`, { store, base });
-    return { bytes, firstScreen, home };
+    return served.map((_, i) => {
+      if (verbose) {
+        const last = wire[i][wire[i].length - 1];
+        console.error(`build ${builds[i].root}, bytes of the last run:`);
+        for (const [path, size] of [...last.byPath].sort((x, y) => y[1] - x[1]))
+          console.error(`  ${String(size).padStart(8)} ${path}`);
+      }
+      return {
+        bytes: median(wire[i].map((one) => one.bytes)),
+        firstScreen: scoresOf(firstScreen[i]),
+        home: scoresOf(home[i]),
+      };
+    });
   } finally {
     await browser?.close();
-    await server.close();
+    for (const { server } of served) await server.close();
   }
 }
 
@@ -236,7 +253,7 @@ const scores = (s) =>
   `performance ${s.performance}, accessibility ${s.accessibility} (median of ${runs}: ${s.all.join(' ')})`;
 
 ensureWebExport(webRoot);
-let before;
+const builds = [{ tree: resolve(import.meta.dirname, '..'), root: webRoot }];
 if (beforeTree) {
   const beforeRoot = join(beforeTree, 'dist/web');
   if (!existsSync(join(beforeRoot, 'index.html'))) {
@@ -246,9 +263,9 @@ if (beforeTree) {
     }).status;
     if (status !== 0) throw new Error(`the export of ${beforeTree} failed`);
   }
-  before = await measure(beforeTree, beforeRoot);
+  builds.push({ tree: beforeTree, root: beforeRoot });
 }
-const after = await measure(resolve(import.meta.dirname, '..'), webRoot);
+const [after, before] = await measure(builds);
 
 const beside = (text) => (before ? `${text}; before: ` : text);
 console.log(
