@@ -1,7 +1,10 @@
 // Benchmarks, one figure a line: bundle sizes from fresh exports, then in the browser
 // preview the home screen's load time, the meeting map with 2,000 venues, the first screen's
 // buttons against a blank Expo app, the home screen drawn from the kept day on a slow
-// network, and the check-in's JavaScript time with the fake camera (when those benches exist).
+// network, the check-in's JavaScript time with the fake camera, and the delivery: bytes on
+// the wire before the first tap and Lighthouse's mobile scores (when those benches exist).
+// `npm run bench -- --before=<tree>` has the delivery bench measure an older source tree
+// beside this one (see bench/delivery.mjs); its other options pass on to it as well.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -52,9 +55,11 @@ for (const bench of [
   'bench/first-screen.mjs',
   'bench/home-kept-day.mjs',
   'bench/checkin-scan.mjs',
+  'bench/delivery.mjs',
 ]) {
   const file = join(root, bench);
   if (!existsSync(file)) continue;
-  const result = spawnSync('node', [file, web], { cwd: root, stdio: 'inherit' });
+  const extra = bench === 'bench/delivery.mjs' ? process.argv.slice(2) : [];
+  const result = spawnSync('node', [file, web, ...extra], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

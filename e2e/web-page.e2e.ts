@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, field, visibleTestId } from './app-steps';
+import { button, closeWelcome, field, openAppAndSignIn, visibleTestId } from './app-steps';
 import { journey } from './harness';
 
 /** Waits until the browser tab's title is `title`; fails with the title it has otherwise. */
@@ -46,6 +46,76 @@ describe('the web page around the app', () => {
       await page.goBack();
       await untilTitle(page, 'Trang chủ – Đại biểu');
       expect(missing).toEqual([]);
+    },
+  );
+
+  journey(
+    'before the first tap: the logo announced by the page, only the face the first screen draws, no code of the screens behind a tap',
+    async ({ page, baseUrl }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      const sentPage = await page.request.get(`${baseUrl}/`, { headers: { accept: 'text/html' } });
+      const preloaded = /<link rel="preload" as="image" href="([^"]+)"/.exec(await sentPage.text());
+      expect(preloaded?.[1]).toMatch(/^\/assets\/assets\/images\/main-logo\.[0-9a-f]+\.png$/);
+
+      await page.goto(`${baseUrl}/`);
+      await button(page, 'Bỏ qua').waitFor();
+      // The likely next screen is fetched once the app is idle: everything before a tap is in.
+      await page.waitForResponse((response) => /\/page-login-[0-9a-f]+\.js$/.test(response.url()));
+      await page.waitForLoadState('networkidle');
+
+      const logo = await page.request.get(`${baseUrl}${preloaded![1]}`);
+      expect([logo.status(), logo.headers()['content-type']]).toEqual([200, 'image/png']);
+      expect(fetched).toContain(preloaded![1]);
+      const faces = fetched.filter((path) => path.endsWith('.ttf'));
+      expect(faces.some((path) => path.includes('Roboto_500Medium'))).toBe(true);
+      expect(faces.filter((path) => /italic/i.test(path))).toEqual([]);
+      expect(fetched.filter((path) => /\/(page-home|page-webview-default)-/.test(path))).toEqual(
+        [],
+      );
+
+      // A tap on "Bỏ qua" still reaches the guest home, its code fetched then.
+      await button(page, 'Bỏ qua').click();
+      await visibleTestId(page, 'home-screen').waitFor();
+      expect(fetched.some((path) => /\/page-home-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    },
+  );
+
+  journey(
+    'a signed-in start fetches its bundles beside the entry bundle, each once',
+    async ({ page, baseUrl, openPage }) => {
+      await openAppAndSignIn(page, baseUrl, 'daibieu02');
+      await closeWelcome(page);
+      const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+
+      // Another context: nothing cached, the store the sign-in left.
+      const later = await openPage();
+      const fetched: string[] = [];
+      later.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      await later.goto(`${baseUrl}/api/Config/GetUnitUsedID`);
+      // As text: the test's transform would turn a function's destructuring into helpers
+      // the page does not have.
+      await later.evaluate(
+        `for (const [key, value] of Object.entries(${kept})) localStorage.setItem(key, value)`,
+      );
+      await later.goto(`${baseUrl}/`);
+      await visibleTestId(later, 'home-greeting').waitFor();
+      const bundles = fetched.filter((path) => /\/(app-stack|page-home)-[0-9a-f]+\.js$/.test(path));
+      // Fetched by the page's preload and then taken by the app from it, never twice.
+      expect(bundles).toHaveLength(2);
+      expect(new Set(bundles).size).toBe(2);
+      const entry = fetched.findIndex((path) => /\/index-[0-9a-f]+\.js$/.test(path));
+      const home = fetched.findIndex((path) => /\/page-home-[0-9a-f]+\.js$/.test(path));
+      // Asked for before the entry bundle could have run and asked for it itself.
+      const timing = (name: string, field: 'startTime' | 'responseEnd') =>
+        later.evaluate<number>(
+          `performance.getEntriesByType('resource').find((e) => /\\/${name}-[0-9a-f]+\\.js$/.test(e.name)).${field}`,
+        );
+      const entryDone = await timing('index', 'responseEnd');
+      const homeAsked = await timing('page-home', 'startTime');
+      expect(entry).toBeGreaterThanOrEqual(0);
+      expect(home).toBeGreaterThanOrEqual(0);
+      expect(homeAsked).toBeLessThan(entryDone);
     },
   );
 

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
@@ -5,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { resolveOptions, type ServerOptions } from './config';
 import { FaultController, installFaults } from './faults';
+import { isCompressibleType } from './static-files';
 import { registerPortalPages } from './portal/pages';
 import { registerAccountRoutes } from './routes/account';
 import {
@@ -62,6 +64,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   // tokens (portal links) and, on the single sign-on hand-off, a password.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.decorate('state', state);
+  // Before any route, so that every route's text answers are compressed as the client asks.
+  // Answers with an encoding of their own (the export's precompressed files) pass as they
+  // are; the push stream and the check-in socket write to the connection themselves, so
+  // what they send is never held back in a compressor.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    customTypes: isCompressibleType,
+  });
   // First of all hooks: admin routes answer this machine only, whoever registers them.
   installAdminGuard(app);
 

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { REPO_ROOT } from '../config';
 import { html, page, PORTAL_PREFIX, sendPage } from '../portal/html';
-import { sendStaticFile } from '../static-files';
+import { exportCacheControl, sendStaticFile } from '../static-files';
 
 export const STATIC_ROOT = path.join(__dirname, '..', 'static');
 const ZXING_WASM_NAME = 'zxing_reader.wasm';
@@ -53,7 +53,7 @@ export function registerWebRoutes(app: FastifyInstance, webRoot: string): void {
   const hasPreview = existsSync(path.join(webRoot, 'index.html'));
   // The export's page must be fetched anew after a rebuild; its hashed bundles may be kept.
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    await sendStaticFile(request, reply, webRoot, 'index.html', 'no-cache');
+    await sendStaticFile(request, reply, webRoot, 'index.html', exportCacheControl('/index.html'));
     return reply;
   };
   app.get('/', async (request, reply) =>
@@ -63,7 +63,7 @@ export function registerWebRoutes(app: FastifyInstance, webRoot: string): void {
     const pathname = `/${wildcard(request)}`;
     if (!hasPreview || SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix)))
       return reply.callNotFound();
-    const cache = pathname.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+    const cache = exportCacheControl(pathname);
     if (await sendStaticFile(request, reply, webRoot, pathname, cache)) return reply;
     return reply.callNotFound();
   });

@@ -13,7 +13,7 @@ import { ALWAYS_ON_TOP } from '../ui/common-widgets/use-recovery-on';
 import { LoginSelectionView, type LoginSelectionPlace } from '../ui/login/login-selection-view';
 import { NavigatorReady } from '../ui/router/navigator-ready';
 import { pageTitle } from '../ui/router/page-title';
-import { RobotoReadyContext } from '../ui/theme/fonts';
+import { packagedRobotoFaces, RobotoFacesContext } from '../ui/theme/fonts';
 import { loadWithRetry, type RetriedLoad } from '../utilities/load-retry';
 import { AppStackLoader } from './app-stack-loader';
 import { HANDOVER_START, handover, type HandoverEvent } from './first-screen-handover';
@@ -125,28 +125,6 @@ function useAppStack() {
 }
 
 /**
- * Whether the Roboto faces have been loaded. Their code and files are fetched once the
- * first frame is up; until then, and for good when they cannot be loaded, the system's face
- * draws.
- */
-function useRobotoFaces(): boolean {
-  const [isLoaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let live = true;
-    import('../ui/theme/roboto-faces')
-      .then((faces) => faces.loadRobotoFaces())
-      .then(
-        () => live && setLoaded(true),
-        () => DebugLog.write('the Roboto faces could not be loaded: the system face stays'),
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return isLoaded;
-}
-
-/**
  * The stack, beneath the early copy of its first screen while that is drawn: laid out, but
  * taking no taps, no keyboard focus (in a browser, `inert`) and hidden from assistive
  * technology, so that one first screen is there at a time.
@@ -180,12 +158,12 @@ export interface MyAppProps {
  * loaded; the stack then takes over with that screen and its state as its first route.
  */
 export function MyApp({ isLoggedInAtStart }: MyAppProps) {
-  const isRobotoLoaded = useRobotoFaces();
   const [metrics] = useState(firstMetrics);
   const Stack = useAppStack();
   const early = useEarlyFirstScreen(isLoggedInAtStart, Stack !== null);
   return (
-    <RobotoReadyContext.Provider value={isRobotoLoaded}>
+    // Each text asks for its Roboto face when first drawn; the system's face draws until then.
+    <RobotoFacesContext.Provider value={packagedRobotoFaces}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={metrics}>
           <AppStatusBar />
@@ -203,7 +181,7 @@ export function MyApp({ isLoggedInAtStart }: MyAppProps) {
           </View>
         </SafeAreaProvider>
       </GestureRoot>
-    </RobotoReadyContext.Provider>
+    </RobotoFacesContext.Provider>
   );
 }
 

@@ -1,4 +1,4 @@
-import { forwardRef, useContext } from 'react';
+import { forwardRef, useContext, useEffect, useSyncExternalStore } from 'react';
 import {
   StyleSheet,
   Text as RNText,
@@ -8,15 +8,29 @@ import {
   type TextProps,
 } from 'react-native';
 
-import { robotoFamily, RobotoReadyContext } from '../theme/fonts';
+import { robotoFamily, RobotoFacesContext } from '../theme/fonts';
 
-function fontFor(style: TextProps['style'], isRobotoReady: boolean) {
-  // Until the faces arrive the system's face draws, never an invisible text.
-  if (!isRobotoReady) return {};
+const NO_FACES = () => () => undefined;
+
+/**
+ * The Roboto face of a text's style, asked for when the text is first drawn. Until it
+ * arrives the system's face draws, never an invisible text; a family of the style's own
+ * is left as it is.
+ */
+function useFontFor(style: TextProps['style']) {
+  const faces = useContext(RobotoFacesContext);
   const flat = StyleSheet.flatten(style) ?? {};
-  return {
-    fontFamily: flat.fontFamily ?? robotoFamily(flat.fontWeight, flat.fontStyle === 'italic'),
-  };
+  const face = flat.fontFamily
+    ? undefined
+    : robotoFamily(flat.fontWeight, flat.fontStyle === 'italic');
+  const isLoaded = useSyncExternalStore(
+    faces?.subscribe ?? NO_FACES,
+    () => faces === null || (face !== undefined && faces.isLoaded(face)),
+  );
+  useEffect(() => {
+    if (face !== undefined) faces?.request(face);
+  }, [faces, face]);
+  return face !== undefined && isLoaded ? { fontFamily: face } : {};
 }
 
 /**
@@ -24,10 +38,7 @@ function fontFor(style: TextProps['style'], isRobotoReady: boolean) {
  * does not change the designed layout. Screens use this instead of React Native's Text.
  */
 export function AppText({ style, ...rest }: TextProps) {
-  const isRobotoReady = useContext(RobotoReadyContext);
-  return (
-    <RNText allowFontScaling={false} {...rest} style={[fontFor(style, isRobotoReady), style]} />
-  );
+  return <RNText allowFontScaling={false} {...rest} style={[useFontFor(style), style]} />;
 }
 
 /** The app's text field, with the same font and fixed scale. */
@@ -35,13 +46,6 @@ export const AppTextInput = forwardRef<TextInputInstance, TextInputProps>(functi
   { style, ...rest },
   ref,
 ) {
-  const isRobotoReady = useContext(RobotoReadyContext);
-  return (
-    <RNTextInput
-      ref={ref}
-      allowFontScaling={false}
-      {...rest}
-      style={[fontFor(style, isRobotoReady), style]}
-    />
-  );
+  const font = useFontFor(style);
+  return <RNTextInput ref={ref} allowFontScaling={false} {...rest} style={[font, style]} />;
 });

@@ -21,6 +21,12 @@ import { LoginWays } from './login-ways';
 export const SSO_UNIT = 'KORU';
 export const SSO_ENTRY_PATH = '/api/KORULogin/LoginMobile';
 
+/**
+ * First rounds of loads known to have settled: the stack's copy of the first screen, taking
+ * over the early copy's round, knows at its first frame, without a frame of no background.
+ */
+const settledRounds = new WeakSet<Promise<boolean>>();
+
 /** How the login-selection screen is placed: inside the navigation stack, or before it exists. */
 export interface LoginSelectionPlace {
   /** Whether the screen is on top of the stack, for the recovery rules. */
@@ -77,6 +83,19 @@ export function LoginSelectionView({
   );
   recoveryRef.current = recovery;
 
+  // The first round of loads settled, answered or not: the packaged background may show.
+  const [isFirstRoundSettled, setFirstRoundSettled] = useState(() => settledRounds.has(firstRound));
+  useEffect(() => {
+    let live = true;
+    void firstRound.finally(() => {
+      settledRounds.add(firstRound);
+      if (live) setFirstRoundSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [firstRound]);
+
   useEffect(() => {
     void firstRound.then((isComplete) => recoveryRef.current?.settled(!isComplete));
     // The stack's first screen goes on with the loads this one drew.
@@ -106,7 +125,10 @@ export function LoginSelectionView({
             : undefined
       }
     >
-      <LoginBackground path={common.backgroundUrl ?? ''} />
+      <LoginBackground
+        path={common.backgroundUrl ?? ''}
+        isAwaitingServer={branding.isPackaged && !isFirstRoundSettled}
+      />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[

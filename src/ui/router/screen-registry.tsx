@@ -54,9 +54,13 @@ const lazyScreens: Partial<Record<RouteName, { preload(): Promise<void> }>> = {
   '/PageWebviewImage': PageImageViewer,
 };
 
-/** The screens a user is likely to open next from the first screen, signed out or in. */
+/**
+ * The screens a user is likely to open next from the first screen, signed out or in. Signed
+ * out, only the sign-in form: the guest home and the single sign-on portal are loaded at
+ * their tap, so that a first visit fetches no more than its first screen needs.
+ */
 export const LIKELY_NEXT_SCREENS: Record<'signedOut' | 'signedIn', readonly RouteName[]> = {
-  signedOut: ['/PageLogin', '/PageHome', '/PageWebviewDefault'],
+  signedOut: ['/PageLogin'],
   signedIn: ['/PageWebviewDefault', '/PageSetting', '/PageQRScan', '/PageMaps'],
 };
 

@@ -1,5 +1,6 @@
 // One import per face, so that only these four files are packaged. This module and the
-// font loader are fetched after the first frame, which draws in the system's face.
+// font loader are fetched when a text first needs a face, after the first frame, which
+// draws in the system's face; each face's file is fetched only when asked for.
 import { loadAsync } from 'expo-font';
 
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
@@ -7,7 +8,9 @@ import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_I
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
-/** The Roboto faces packaged with the app; their names are those `robotoFamily` gives. */
+// The faces' names are those `robotoFamily` gives; the font module, which imports this one
+// lazily, checks that by type where it calls `loadRobotoFace` (no import back: no circle).
+/** The Roboto faces packaged with the app. */
 export const robotoFaces = {
   Roboto_400Regular,
   Roboto_400Regular_Italic,
@@ -15,7 +18,7 @@ export const robotoFaces = {
   Roboto_700Bold,
 };
 
-/** Loads every packaged face; rejects when one cannot be loaded. */
-export function loadRobotoFaces(): Promise<void> {
-  return loadAsync(robotoFaces);
+/** Loads one packaged face; rejects when it cannot be loaded. */
+export function loadRobotoFace(face: keyof typeof robotoFaces): Promise<void> {
+  return loadAsync({ [face]: robotoFaces[face] });
 }
