@@ -8,6 +8,7 @@ import {
 
 import { DebugLog } from '../core/debug-log';
 import { GestureRoot } from '../platform/gesture-root';
+import { renderNow } from '../platform/render-now';
 import { AppStatusBar } from '../platform/status-bar';
 import { ALWAYS_ON_TOP } from '../ui/common-widgets/use-recovery-on';
 import { LoginSelectionView, type LoginSelectionPlace } from '../ui/login/login-selection-view';
@@ -62,13 +63,24 @@ function useEarlyFirstScreen(isLoggedInAtStart: boolean, isStackLoaded: boolean)
   useEffect(() => {
     if (!isStackLoaded) return undefined;
     dispatch({ type: 'stackLoaded' });
-    return NavigatorReady.onFirstScreenDrawn(() => dispatch({ type: 'stackScreenDrawn' }));
+    let isInEffect = true;
+    const stop = NavigatorReady.onFirstScreenDrawn(() => {
+      // Decided and drawn in one task: were the copy removed a task later, a pointer that
+      // came down on it meanwhile would come up on the stack's copy, and its press be lost.
+      if (isInEffect) dispatch({ type: 'stackScreenDrawn' });
+      else renderNow(() => dispatch({ type: 'stackScreenDrawn' }));
+    });
+    isInEffect = false;
+    return stop;
   }, [isStackLoaded]);
   const [touch] = useState(() => {
     let release: ReturnType<typeof setTimeout> | undefined;
     const releaseIn = (ms: number) => {
       clearTimeout(release);
-      release = setTimeout(() => dispatch({ type: 'pressOut' } satisfies HandoverEvent), ms);
+      release = setTimeout(
+        () => renderNow(() => dispatch({ type: 'pressOut' } satisfies HandoverEvent)),
+        ms,
+      );
     };
     // Taken at the pointer's own down and up, not from the buttons: a button reports its
     // press-in only at the release when the finger is quick, too late to hold the copy.
