@@ -1,4 +1,4 @@
-import { FetchDataException } from '../core/custom-exception';
+import { FetchDataException } from '../base/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import type { CheckinRequest, UserOverlay } from './scanner-machine';
 import { TResult } from '../models/t-result';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../core/json-readers';
+import { isJsonObject } from '../base/json-readers';
 import type { TResult } from './t-result';
 
 /** The first field of every check-in code. */
