@@ -30,14 +30,16 @@ const nativeLibraries = [
 ];
 
 // The layers of src/, top to bottom, each with the layers it may import. `core` holds the
-// readers and helpers every layer shares; `platform` the adapters (their types are plain);
-// `main` builds the app from all of them. Tests and test-support sit outside the table.
+// pure helpers that know nothing of the app; `platform` the adapters (their types are plain);
+// `base` the transport and what its callers rely on (the exceptions, the JSON readers that
+// throw them), so the records' readers in `models` sit above it; `main` builds the app from
+// all of them. Tests and test-support sit outside the table.
 const below = {
   core: [],
   configs: ['core'],
   platform: ['configs', 'core'],
   base: ['platform', 'configs', 'core'],
-  models: ['platform', 'configs', 'core'],
+  models: ['base', 'platform', 'configs', 'core'],
   utilities: ['models', 'base', 'platform', 'configs', 'core'],
   repository: ['utilities', 'models', 'base', 'platform', 'configs', 'core'],
   bloc: ['repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],

@@ -103,6 +103,12 @@ describe('the layer order', () => {
     ],
     ['a model imports a core reader', 'src/models/a.ts', "import '../core/b';\n", 'src/core/b.ts'],
     [
+      'a model reads with the readers of base',
+      'src/models/a.ts',
+      "import '../base/b';\n",
+      'src/base/b.ts',
+    ],
+    [
       'a test imports test support',
       'src/base/a.test.ts',
       "import '../test-support/b';\n",
