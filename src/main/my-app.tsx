@@ -16,7 +16,7 @@ import { pageTitle } from '../ui/router/page-title';
 import { RobotoReadyContext } from '../ui/theme/fonts';
 import { NetworkCheck } from '../utilities/network-check';
 import { AppStackLoader } from './app-stack-loader';
-import { HANDOVER_START, handover, type HandoverEvent } from './first-screen-handover';
+import { HANDOVER_START, handover, type HandoverEvent } from '../bloc/first-screen-handover';
 
 /**
  * The window and its insets before the first frame. Phones report them at start; a browser

@@ -20,7 +20,7 @@ const PageQRScan = lazyScreen(() =>
 );
 const PageRegister = lazyScreen(() => import('../login/page-register').then((m) => m.PageRegister));
 const PageWebviewDefault = lazyScreen(() =>
-  import('../home/page-webview-default').then((m) => m.PageWebviewDefault),
+  import('../home/portal/page-webview-default').then((m) => m.PageWebviewDefault),
 );
 const PageImageViewer = lazyScreen(() =>
   import('../viewer/page-image-viewer').then((m) => m.PageImageViewer),

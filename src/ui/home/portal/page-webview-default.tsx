@@ -3,15 +3,15 @@ import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DebugLog, withoutQuery } from '../../core/debug-log';
-import { buildSettings } from '../../configs/build-settings';
-import { Strings } from '../../configs/strings';
-import { linkingAdapter, type LinkingAdapter } from '../../platform/linking';
-import { PortalWebView, type PortalWebViewProps } from '../../platform/web-view';
-import { CommonWidgets } from '../common-widgets/common-widgets';
-import { AppRouter } from '../router/app-router';
-import type { ScreenProps } from '../router/routes';
-import { colors } from '../theme/colors';
+import { DebugLog, withoutQuery } from '../../../core/debug-log';
+import { buildSettings } from '../../../configs/build-settings';
+import { Strings } from '../../../configs/strings';
+import { linkingAdapter, type LinkingAdapter } from '../../../platform/linking';
+import { PortalWebView, type PortalWebViewProps } from '../../../platform/web-view';
+import { CommonWidgets } from '../../common-widgets/common-widgets';
+import { AppRouter } from '../../router/app-router';
+import type { ScreenProps } from '../../router/routes';
+import { colors } from '../../theme/colors';
 import { applyPortalEffect } from './portal-effects';
 import { decideFrameNavigation, type PortalEffect, type PortalUrls } from './portal-url-rules';
 
