@@ -1,29 +1,29 @@
-import { PageLoginSelection } from '../login/page-login-selection';
-import type { AppRouter } from './app-router';
-import { lazyScreen } from './lazy-screen';
-import type { RouteName } from './routes';
+import { PageLoginSelection } from '../ui/login/page-login-selection';
+import type { AppRouter } from '../ui/router/app-router';
+import { lazyScreen } from '../ui/router/lazy-screen';
+import type { RouteName } from '../ui/router/routes';
 
 // Only the first screen of a signed-out start is in the start-up code; every other screen
 // is loaded when it is first needed, or ahead of that once the app is idle.
-const PageHome = lazyScreen(() => import('../home/page-home').then((m) => m.PageHome));
-const PageLogin = lazyScreen(() => import('../login/page-login').then((m) => m.PageLogin));
-const PageSetting = lazyScreen(() => import('../setting/page-setting').then((m) => m.PageSetting));
+const PageHome = lazyScreen(() => import('../ui/home/page-home').then((m) => m.PageHome));
+const PageLogin = lazyScreen(() => import('../ui/login/page-login').then((m) => m.PageLogin));
+const PageSetting = lazyScreen(() => import('../ui/setting/page-setting').then((m) => m.PageSetting));
 const PageDocumentViewer = lazyScreen(() =>
-  import('../viewer/page-document-viewer').then((m) => m.PageDocumentViewer),
+  import('../ui/viewer/page-document-viewer').then((m) => m.PageDocumentViewer),
 );
 const PageChangePassword = lazyScreen(() =>
-  import('../login/page-change-password').then((m) => m.PageChangePassword),
+  import('../ui/login/page-change-password').then((m) => m.PageChangePassword),
 );
-const PageMaps = lazyScreen(() => import('../home/maps/page-maps').then((m) => m.PageMaps));
+const PageMaps = lazyScreen(() => import('../ui/home/maps/page-maps').then((m) => m.PageMaps));
 const PageQRScan = lazyScreen(() =>
-  import('../home/qr-scan/page-qr-scan').then((m) => m.PageQRScan),
+  import('../ui/home/qr-scan/page-qr-scan').then((m) => m.PageQRScan),
 );
-const PageRegister = lazyScreen(() => import('../login/page-register').then((m) => m.PageRegister));
+const PageRegister = lazyScreen(() => import('../ui/login/page-register').then((m) => m.PageRegister));
 const PageWebviewDefault = lazyScreen(() =>
-  import('../home/portal/page-webview-default').then((m) => m.PageWebviewDefault),
+  import('../ui/home/portal/page-webview-default').then((m) => m.PageWebviewDefault),
 );
 const PageImageViewer = lazyScreen(() =>
-  import('../viewer/page-image-viewer').then((m) => m.PageImageViewer),
+  import('../ui/viewer/page-image-viewer').then((m) => m.PageImageViewer),
 );
 
 /** The screen of every route name. */
