@@ -47,6 +47,25 @@ const below = {
   main: ['ui', 'bloc', 'repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
 };
 
+// Inside src/ui: the theme, the pictures and the shared widgets lowest, then the router (the
+// stack's operations, no screens), then the feature folders, which may use one another.
+const uiBase = ['common-widgets', 'theme', 'assets'];
+const uiFeatures = ['login', 'home', 'setting', 'viewer'];
+const zones = {
+  ui: {
+    theme: [],
+    assets: [],
+    'common-widgets': ['theme', 'assets'],
+    router: uiBase,
+    ...Object.fromEntries(
+      uiFeatures.map((feature) => [
+        feature,
+        ['router', ...uiBase, ...uiFeatures.filter((other) => other !== feature)],
+      ]),
+    ),
+  },
+};
+
 // The checkout's other parts, each with the folders it may import: the browser journeys and
 // the benchmarks drive the tools, the tools start the demo server, and the server shares the
 // app's plain readers. The app imports none of them.
@@ -179,7 +198,7 @@ module.exports = tseslint.config(
     ],
     ignores: ['**/*.test.{ts,tsx}', 'src/test-support/**', 'server/test-support.ts'],
     plugins: { local },
-    rules: { 'local/layers': ['error', { allowed: below, parts }] },
+    rules: { 'local/layers': ['error', { allowed: below, parts, zones }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,cjs,js}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],

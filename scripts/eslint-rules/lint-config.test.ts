@@ -119,6 +119,73 @@ describe('the layer order', () => {
   });
 });
 
+describe('the order inside the screens', () => {
+  test.each([
+    [
+      'a shared widget imports the router',
+      'src/ui/common-widgets/a.tsx',
+      "import '../router/b';\n",
+      'src/ui/router/b.ts',
+      "'ui/common-widgets' may not import 'ui/router' (it may import: ui/theme, ui/assets)",
+    ],
+    [
+      'the router imports a screen',
+      'src/ui/router/a.ts',
+      "export const b = () => import('../home/maps/b');\n",
+      'src/ui/home/maps/b.tsx',
+      "'ui/router' may not import 'ui/home'",
+    ],
+    [
+      'the theme imports a shared widget',
+      'src/ui/theme/a.ts',
+      "import '../common-widgets/b';\n",
+      'src/ui/common-widgets/b.tsx',
+      "'ui/theme' may not import 'ui/common-widgets'",
+    ],
+    [
+      'a folder of screens not in the order',
+      'src/ui/home/a.tsx',
+      "import '../elsewhere/b';\n",
+      'src/ui/elsewhere/b.tsx',
+      "may not import 'ui/elsewhere'",
+    ],
+  ])('%s: refused', async (_name, file, text, target, expected) => {
+    const messages = await lint({ [file]: text, [target]: empty });
+    expect(messages.filter((m) => m.startsWith('local/layers'))).toEqual([
+      expect.stringContaining(expected),
+    ]);
+  });
+
+  test.each([
+    [
+      'a screen uses the router',
+      'src/ui/home/a.tsx',
+      "import '../router/b';\n",
+      'src/ui/router/b.ts',
+    ],
+    [
+      'a screen opens another folder of screens',
+      'src/ui/setting/a.tsx',
+      "import '../login/b';\n",
+      'src/ui/login/b.tsx',
+    ],
+    [
+      'a shared widget uses the theme',
+      'src/ui/common-widgets/a.tsx',
+      "import '../theme/b';\n",
+      'src/ui/theme/b.ts',
+    ],
+    [
+      'the app root composes the screens',
+      'src/main/a.tsx',
+      "import '../ui/home/b';\n",
+      'src/ui/home/b.tsx',
+    ],
+  ])('%s: accepted', async (_name, file, text, target) => {
+    expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
+  });
+});
+
 describe('import cycles', () => {
   test('a chain of imports back to the file is refused, with the chain named', async () => {
     const messages = await lint({

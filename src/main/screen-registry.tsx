@@ -1,58 +1,65 @@
+import type { ComponentType } from 'react';
+
+import { ROUTES, type LazyRouteName, type RouteName, type ScreenProps } from '../configs/routes';
 import { PageLoginSelection } from '../ui/login/page-login-selection';
-import type { AppRouter } from '../ui/router/app-router';
-import { lazyScreen } from '../ui/router/lazy-screen';
-import type { RouteName } from '../ui/router/routes';
+import { lazyScreen, type LazyScreen } from '../ui/router/lazy-screen';
+
+type Screen<N extends RouteName> = ComponentType<ScreenProps<N>>;
+
+/**
+ * The screen of every declared route: a loader for a lazy route (its code becomes a bundle
+ * of its own on the web), the screen itself for an eager one. A route left out, a screen
+ * whose arguments disagree with the route's, or the wrong form for its laziness, does not
+ * compile.
+ */
+export type ScreenBindings = {
+  [N in RouteName]: N extends LazyRouteName ? () => Promise<Screen<N>> : Screen<N>;
+};
+
+export type ScreenRegistry = { [N in RouteName]: Screen<N> };
+
+/** The registry and the lazy screens' preloads of `bindings`, as the declarations say. */
+export function bindScreens(bindings: ScreenBindings): {
+  registry: ScreenRegistry;
+  lazyScreens: Partial<Record<RouteName, LazyScreen<object>>>;
+} {
+  const registry: Partial<Record<RouteName, unknown>> = {};
+  const lazyScreens: Partial<Record<RouteName, LazyScreen<object>>> = {};
+  for (const name of Object.keys(ROUTES) as RouteName[]) {
+    const binding = bindings[name] as unknown;
+    if (ROUTES[name].lazy) {
+      const screen = lazyScreen(binding as () => Promise<ComponentType<object>>);
+      registry[name] = screen;
+      lazyScreens[name] = screen;
+    } else {
+      registry[name] = binding;
+    }
+  }
+  return { registry: registry as ScreenRegistry, lazyScreens };
+}
 
 // Only the first screen of a signed-out start is in the start-up code; every other screen
 // is loaded when it is first needed, or ahead of that once the app is idle.
-const PageHome = lazyScreen(() => import('../ui/home/page-home').then((m) => m.PageHome));
-const PageLogin = lazyScreen(() => import('../ui/login/page-login').then((m) => m.PageLogin));
-const PageSetting = lazyScreen(() => import('../ui/setting/page-setting').then((m) => m.PageSetting));
-const PageDocumentViewer = lazyScreen(() =>
-  import('../ui/viewer/page-document-viewer').then((m) => m.PageDocumentViewer),
-);
-const PageChangePassword = lazyScreen(() =>
-  import('../ui/login/page-change-password').then((m) => m.PageChangePassword),
-);
-const PageMaps = lazyScreen(() => import('../ui/home/maps/page-maps').then((m) => m.PageMaps));
-const PageQRScan = lazyScreen(() =>
-  import('../ui/home/qr-scan/page-qr-scan').then((m) => m.PageQRScan),
-);
-const PageRegister = lazyScreen(() => import('../ui/login/page-register').then((m) => m.PageRegister));
-const PageWebviewDefault = lazyScreen(() =>
-  import('../ui/home/portal/page-webview-default').then((m) => m.PageWebviewDefault),
-);
-const PageImageViewer = lazyScreen(() =>
-  import('../ui/viewer/page-image-viewer').then((m) => m.PageImageViewer),
-);
+const bound = bindScreens({
+  '/PageHome': () => import('../ui/home/page-home').then((m) => m.PageHome),
+  '/PageLogin': () => import('../ui/login/page-login').then((m) => m.PageLogin),
+  '/PageLoginSelection': PageLoginSelection,
+  '/PageSetting': () => import('../ui/setting/page-setting').then((m) => m.PageSetting),
+  '/PageDocumentViewer': () =>
+    import('../ui/viewer/page-document-viewer').then((m) => m.PageDocumentViewer),
+  '/PageChangePassword': () =>
+    import('../ui/login/page-change-password').then((m) => m.PageChangePassword),
+  '/PageMaps': () => import('../ui/home/maps/page-maps').then((m) => m.PageMaps),
+  '/PageQRScan': () => import('../ui/home/qr-scan/page-qr-scan').then((m) => m.PageQRScan),
+  '/PageRegister': () => import('../ui/login/page-register').then((m) => m.PageRegister),
+  '/PageWebviewDefault': () =>
+    import('../ui/home/portal/page-webview-default').then((m) => m.PageWebviewDefault),
+  '/PageWebviewImage': () =>
+    import('../ui/viewer/page-image-viewer').then((m) => m.PageImageViewer),
+});
 
 /** The screen of every route name. */
-export const screenRegistry: Parameters<typeof AppRouter.registerScreens>[0] = {
-  '/PageHome': PageHome,
-  '/PageLogin': PageLogin,
-  '/PageLoginSelection': PageLoginSelection,
-  '/PageSetting': PageSetting,
-  '/PageDocumentViewer': PageDocumentViewer,
-  '/PageChangePassword': PageChangePassword,
-  '/PageMaps': PageMaps,
-  '/PageQRScan': PageQRScan,
-  '/PageRegister': PageRegister,
-  '/PageWebviewDefault': PageWebviewDefault,
-  '/PageWebviewImage': PageImageViewer,
-};
-
-const lazyScreens: Partial<Record<RouteName, { preload(): Promise<void> }>> = {
-  '/PageHome': PageHome,
-  '/PageLogin': PageLogin,
-  '/PageSetting': PageSetting,
-  '/PageDocumentViewer': PageDocumentViewer,
-  '/PageChangePassword': PageChangePassword,
-  '/PageMaps': PageMaps,
-  '/PageQRScan': PageQRScan,
-  '/PageRegister': PageRegister,
-  '/PageWebviewDefault': PageWebviewDefault,
-  '/PageWebviewImage': PageImageViewer,
-};
+export const screenRegistry: ScreenRegistry = bound.registry;
 
 /** The screens a user is likely to open next from the first screen, signed out or in. */
 export const LIKELY_NEXT_SCREENS: Record<'signedOut' | 'signedIn', readonly RouteName[]> = {
@@ -62,7 +69,7 @@ export const LIKELY_NEXT_SCREENS: Record<'signedOut' | 'signedIn', readonly Rout
 
 /** Loads the modules of `names` (every screen when left out); a failure is left for later. */
 export async function preloadScreens(
-  names: readonly RouteName[] = Object.keys(lazyScreens) as RouteName[],
+  names: readonly RouteName[] = Object.keys(bound.lazyScreens) as RouteName[],
 ): Promise<void> {
-  await Promise.all(names.map((name) => lazyScreens[name]?.preload().catch(() => undefined)));
+  await Promise.all(names.map((name) => bound.lazyScreens[name]?.preload().catch(() => undefined)));
 }

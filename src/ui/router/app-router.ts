@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { installSessionNavigator } from '../../base/navigation-port';
+import { installScreenNavigator, installSessionNavigator } from '../../base/navigation-port';
 import { LoginSelectionClear } from '../../bloc/loginSelectionBloc';
 import { KoruLoading } from '../../utilities/loading';
 import { CustomPageRouter } from './custom-page-router';
@@ -137,8 +137,13 @@ export const AppRouter = {
     navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state.key });
   },
 
-  /** Lets the transport end a sign-in through this stack. */
+  /** Lets the transport end a sign-in, and the shared widgets move, through this stack. */
   installAsSessionNavigator(): void {
+    installScreenNavigator({
+      push: (name, ...args) => void AppRouter.push(name, ...args),
+      remove: (key) => AppRouter.remove(key),
+      pop: () => AppRouter.pop(),
+    });
     installSessionNavigator({
       isCurrent: (name) => AppRouter.isCurrent(name),
       pushAndRemoveAll: (name) =>
