@@ -211,15 +211,15 @@ module.exports = tseslint.config(
     rules: { 'local/no-cycle': 'error' },
   },
   {
-    // A function a reader can hold at once; a longer one is split into named steps. The seed
-    // and the scanner's table of transitions are data. The screens and state holders are not
-    // covered yet.
+    // A function a reader can hold at once; a longer one is split into named steps, a long
+    // group of tests into groups by what they test. The seed and the scanner's table of
+    // transitions are data.
     files: [
       'server/**/*.ts',
       'scripts/**/*.{ts,mjs,cjs,js}',
       'e2e/**/*.ts',
       'bench/**/*.{ts,mjs}',
-      'src/{platform,base,core,models,repository,utilities,configs}/**/*.{ts,tsx}',
+      'src/**/*.{ts,tsx}',
     ],
     ignores: ['server/seed.ts', 'src/bloc/scanner-machine.test.ts'],
     rules: { 'max-lines-per-function': ['error', { max: 150, IIFEs: true }] },

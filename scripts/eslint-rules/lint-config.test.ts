@@ -296,6 +296,15 @@ describe('the length of a function', () => {
     ['151 lines in the server', 'server/a.ts', 151, ['max-lines-per-function']],
     ['150 lines in the server', 'server/a.ts', 150, []],
     ['151 lines in a repository', 'src/repository/a.ts', 151, ['max-lines-per-function']],
+    ['151 lines in a screen', 'src/ui/home/a.tsx', 151, ['max-lines-per-function']],
+    ['151 lines in a state holder', 'src/bloc/a.ts', 151, ['max-lines-per-function']],
+    [
+      '151 lines in a group of screen tests',
+      'src/ui/home/a.test.tsx',
+      151,
+      ['max-lines-per-function'],
+    ],
+    ['the scanner table of cases', 'src/bloc/scanner-machine.test.ts', 151, []],
     ['the seed, a table of data', 'server/seed.ts', 151, []],
   ])('%s', async (_name, file, lines, expected) => {
     const messages = await lint({ [file]: longFunction(lines) });
