@@ -28,6 +28,25 @@ async function lint(files: Record<string, string>): Promise<string[]> {
 
 const empty = 'export {};\n';
 
+/** `file` importing `target` is refused by the layer rule, with `expected` in its message. */
+async function refusedByLayers(
+  _name: string,
+  file: string,
+  text: string,
+  target: string,
+  expected: string,
+): Promise<void> {
+  const messages = await lint({ [file]: text, [target]: empty });
+  expect(messages.filter((m) => m.startsWith('local/layers'))).toEqual([
+    expect.stringContaining(expected),
+  ]);
+}
+
+/** `file` importing `target` draws no message at all. */
+async function accepted(_name: string, file: string, text: string, target: string): Promise<void> {
+  expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
+}
+
 describe('the layer order', () => {
   test.each([
     [
@@ -86,12 +105,7 @@ describe('the layer order', () => {
       'src/test-support/b.ts',
       "may not import 'test-support'",
     ],
-  ])('%s: refused', async (_name, file, text, target, expected) => {
-    const messages = await lint({ [file]: text, [target]: empty });
-    expect(messages.filter((m) => m.startsWith('local/layers'))).toEqual([
-      expect.stringContaining(expected),
-    ]);
-  });
+  ])('%s: refused', refusedByLayers);
 
   test.each([
     ['a screen imports a state holder', 'src/ui/a.ts', "import '../bloc/b';\n", 'src/bloc/b.ts'],
@@ -114,9 +128,7 @@ describe('the layer order', () => {
       "import '../test-support/b';\n",
       'src/test-support/b.ts',
     ],
-  ])('%s: accepted', async (_name, file, text, target) => {
-    expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
-  });
+  ])('%s: accepted', accepted);
 });
 
 describe('the order inside the screens', () => {
@@ -149,12 +161,7 @@ describe('the order inside the screens', () => {
       'src/ui/elsewhere/b.tsx',
       "may not import 'ui/elsewhere'",
     ],
-  ])('%s: refused', async (_name, file, text, target, expected) => {
-    const messages = await lint({ [file]: text, [target]: empty });
-    expect(messages.filter((m) => m.startsWith('local/layers'))).toEqual([
-      expect.stringContaining(expected),
-    ]);
-  });
+  ])('%s: refused', refusedByLayers);
 
   test.each([
     [
@@ -181,9 +188,7 @@ describe('the order inside the screens', () => {
       "import '../ui/home/b';\n",
       'src/ui/home/b.tsx',
     ],
-  ])('%s: accepted', async (_name, file, text, target) => {
-    expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
-  });
+  ])('%s: accepted', accepted);
 });
 
 describe('import cycles', () => {
@@ -266,9 +271,7 @@ describe('the order of the checkout outside the app', () => {
     ],
     ['a journey drives a tool', 'e2e/a.ts', "import '../scripts/b';\n", 'scripts/b.ts'],
     ['a server test uses the app', 'server/a.test.ts', "import '../src/ui/b';\n", 'src/ui/b.ts'],
-  ])('%s: accepted', async (_name, file, text, target) => {
-    expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
-  });
+  ])('%s: accepted', accepted);
 
   test('the server does not import the UI toolkit', async () => {
     const messages = await lint({
