@@ -101,6 +101,16 @@ describe('faults on requests', () => {
     expect(answer.json()).toEqual({ Status: 1, Data: 3, Msg: '' });
   });
 
+  test('a failing status is never kept by a cache, even on a file that may be kept', async () => {
+    expect((await request(server, '/Upload/Help/help.pdf')).headers.get('cache-control')).toMatch(
+      /max-age/,
+    );
+    server.app.state.faults.set({ '/Upload/Help/help.pdf': { status: 503 } });
+    const answer = await request(server, '/Upload/Help/help.pdf');
+    expect(answer.status).toBe(503);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
   test('204 arrives with no body', async () => {
     server.app.state.faults.set({ '/api/Notify/GetCntNotSeen': { status: 204 } });
     const answer = await call(server, 'GET', countUrl, token);

@@ -258,7 +258,12 @@ export function installFaults(
       dropAfterHeaders(request, reply, fault.status ?? reply.statusCode, payload);
       return payload;
     }
-    if (fault.status !== undefined) reply.code(fault.status);
+    if (fault.status !== undefined) {
+      reply.code(fault.status);
+      // A failing server's answer is not a file to keep: a browser that cached it for the
+      // file's own lifetime would never ask again.
+      if (fault.status >= 400) reply.header('cache-control', 'no-store');
+    }
     switch (fault.body) {
       case 'non-json':
         reply.header('content-type', 'text/html; charset=utf-8');

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { ResponseFormatException, SessionEndedException } from '../base/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import { installSessionNavigator } from '../base/navigation-port';
-import type { MyMeetingLayout } from '../models/home';
+import type { MeetingsOfDay } from '../models/home';
 import { useTestBuildSettings } from '../test-support/build-settings';
 import {
   envelope,
@@ -159,9 +159,26 @@ describe('the meetings of the day', () => {
   ])('%s', async (_what, body, expected) => {
     routes['/api/Meeting/GetByAccountIDByDay'] = answer(body);
     const bloc = new HomeBloc();
-    const lists = collect<readonly MyMeetingLayout[]>(bloc, (b) => b.myMeetingLayoutListStream);
+    const lists = collect<MeetingsOfDay>(bloc, (b) => b.myMeetingLayoutListStream);
     await bloc.getMyMeetingByDay();
-    expect(lists).toMatchObject(expected);
+    expect(lists.map((list) => list.meetings)).toMatchObject(expected);
+  });
+
+  test('a list is dated by the venue day it was asked on, even when it arrives after midnight', async () => {
+    // 23:59:30 on 1 May at the venue (UTC+7), on a machine whose own zone does not matter.
+    let now = Date.UTC(2026, 4, 1, 16, 59, 30);
+    routes['/api/Meeting/GetByAccountIDByDay'] = (req, res) => {
+      now = Date.UTC(2026, 4, 1, 17, 0, 5);
+      answer(envelope([meeting('M1')]))(req, res);
+    };
+    const bloc = new HomeBloc(undefined, () => now);
+    const lists = collect<MeetingsOfDay>(bloc, (b) => b.myMeetingLayoutListStream);
+    await bloc.getMyMeetingByDay();
+    bloc.setMyMeetingLayoutListStream([]);
+    expect(lists.map(({ day, meetings }) => [day, meetings.length])).toEqual([
+      ['2026-05-01', 1],
+      ['2026-05-02', 0],
+    ]);
   });
 
   test.each([
@@ -182,8 +199,8 @@ describe('the meetings of the day', () => {
     bloc.setMyMeetingLayoutListStream([]);
     routes['/api/Meeting/GetByAccountIDByDay'] = answer(envelope([meeting('M1')]));
     await bloc.getMyMeetingByDay();
-    const lists = collect<readonly MyMeetingLayout[]>(bloc, (b) => b.myMeetingLayoutListStream);
-    expect(lists.map((list) => list.map((m) => m.id))).toEqual([[], ['M1']]);
+    const lists = collect<MeetingsOfDay>(bloc, (b) => b.myMeetingLayoutListStream);
+    expect(lists.map((list) => list.meetings.map((m) => m.id))).toEqual([[], ['M1']]);
     bloc.setMyMeetingLayoutListStream([]);
     expect(lists).toHaveLength(3);
   });

@@ -1,8 +1,14 @@
 import { BaseBloc, SingleListenerStream } from '../base/base-bloc';
-import type { MenuAppLayout, MyMeetingLayout, ReamainDaysOutput } from '../models/home';
+import type {
+  MeetingsOfDay,
+  MenuAppLayout,
+  MyMeetingLayout,
+  ReamainDaysOutput,
+} from '../models/home';
 import { HomeRepository } from '../repository/home-repository';
 import { KeptDay } from '../utilities/kept-day';
 import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
+import { venueDay } from '../utilities/venue-day';
 
 /**
  * The home screen's dashboard data: main menu, meetings of the day, the days notice and the
@@ -14,10 +20,14 @@ import { PrefKeys, PreferenceUtils } from '../utilities/preference-utils';
  */
 export class HomeBloc extends BaseBloc {
   private readonly menuAppLayoutList = new SingleListenerStream<readonly MenuAppLayout[]>();
-  private readonly myMeetingLayoutList = new SingleListenerStream<readonly MyMeetingLayout[]>();
+  private readonly myMeetingLayoutList = new SingleListenerStream<MeetingsOfDay>();
   private readonly remainDays = new SingleListenerStream<ReamainDaysOutput>();
 
-  constructor(private readonly repository: HomeRepository = new HomeRepository()) {
+  /** `now` dates the meeting lists by the venue day they are asked for (ms since the epoch). */
+  constructor(
+    private readonly repository: HomeRepository = new HomeRepository(),
+    private readonly now: () => number = Date.now,
+  ) {
     super();
   }
 
@@ -25,7 +35,8 @@ export class HomeBloc extends BaseBloc {
     return this.menuAppLayoutList;
   }
 
-  get myMeetingLayoutListStream(): SingleListenerStream<readonly MyMeetingLayout[]> {
+  /** Each list with the venue day it was asked for. */
+  get myMeetingLayoutListStream(): SingleListenerStream<MeetingsOfDay> {
     return this.myMeetingLayoutList;
   }
 
@@ -49,16 +60,19 @@ export class HomeBloc extends BaseBloc {
   }
 
   /**
-   * Loads the stored account's meetings of the day; an empty list means none today.
-   * Resolves true when a list was published, false when the status was not 1.
+   * Loads the stored account's meetings of the day; an empty list means none today. The
+   * list is dated by the venue day when the request was sent: an answer that arrives after
+   * midnight is still the day before's. Resolves true when a list was published, false when
+   * the status was not 1.
    */
   async getMyMeetingByDay(): Promise<boolean> {
     const owner = PreferenceUtils.getString(PrefKeys.username);
+    const day = venueDay(this.now());
     const result = await this.repository.getMyMeetingByDay(
       PreferenceUtils.getString(PrefKeys.accountID),
     );
     if (result.status !== 1) return false;
-    const list = result.data ?? [];
+    const list: MeetingsOfDay = { day, meetings: result.data ?? [] };
     this.myMeetingLayoutList.add(list);
     KeptDay.save('meetings', owner, list);
     return true;
@@ -80,8 +94,8 @@ export class HomeBloc extends BaseBloc {
     void PreferenceUtils.setString(PrefKeys.visoraAccessToken, result.data.visoraAccessToken);
   }
 
-  /** Publishes `list` unchanged (a guest's empty list, so the body shows at once). */
+  /** Publishes `list` unchanged as today's (a guest's empty list, so the body shows at once). */
   setMyMeetingLayoutListStream(list: readonly MyMeetingLayout[]): void {
-    this.myMeetingLayoutList.add(list);
+    this.myMeetingLayoutList.add({ day: venueDay(this.now()), meetings: list });
   }
 }

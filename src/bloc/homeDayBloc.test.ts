@@ -1,12 +1,17 @@
-import type { MenuAppLayout, MyMeetingLayout } from '../models/home';
-import { VENUE_TIME_ZONE, venueDay } from '../utilities/kept-day';
+import fc from 'fast-check';
+
+import type { MeetingsOfDay, MenuAppLayout, MyMeetingLayout } from '../models/home';
+import { venueDay } from '../utilities/venue-day';
 import { homeDayView, type HomeDayState } from './homeDayBloc';
 
 // 08:00 on 1 May 2026 at the venue (UTC+7); kept times below count in ms from it.
 const T0 = Date.UTC(2026, 4, 1, 1, 0);
 const kept = <T>(data: T, at: number) => ({ data, savedAt: T0 + at });
-const M_FRESH: MyMeetingLayout[] = [{ id: 'fresh', menus: [] }];
-const M_KEPT: MyMeetingLayout[] = [{ id: 'kept', menus: [] }];
+const TODAY = '2026-05-01';
+const FRESH_LIST: MyMeetingLayout[] = [{ id: 'fresh', menus: [] }];
+const KEPT_LIST: MyMeetingLayout[] = [{ id: 'kept', menus: [] }];
+const M_FRESH: MeetingsOfDay = { day: TODAY, meetings: FRESH_LIST };
+const M_KEPT: MeetingsOfDay = { day: TODAY, meetings: KEPT_LIST };
 const MENU_KEPT: MenuAppLayout[] = [{ id: 'k', name: 'K', url: '/k', imgUrl: '/k.svg' }];
 const PROFILE = { name: 'An', avatarUrl: '', positionName: '' };
 const NO_PROFILE = { name: undefined, avatarUrl: undefined, positionName: undefined };
@@ -27,7 +32,7 @@ describe('homeDayView', () => {
       state({
         kept: { meetings: kept(M_KEPT, 20), menu: kept(MENU_KEPT, 10), profile: kept(PROFILE, 30) },
       }),
-      { meetings: M_KEPT, menu: MENU_KEPT, profile: PROFILE, keptAt: T0 + 10 },
+      { meetings: KEPT_LIST, menu: MENU_KEPT, profile: PROFILE, keptAt: T0 + 10 },
     ],
     [
       'fresh meetings replace the kept ones; the kept menu still dates the view',
@@ -35,7 +40,7 @@ describe('homeDayView', () => {
         fresh: { meetings: M_FRESH, profile: true },
         kept: { meetings: kept(M_KEPT, 5), menu: kept(MENU_KEPT, 10), profile: kept(PROFILE, 1) },
       }),
-      { meetings: M_FRESH, menu: MENU_KEPT, profile: NO_PROFILE, keptAt: T0 + 10 },
+      { meetings: FRESH_LIST, menu: MENU_KEPT, profile: NO_PROFILE, keptAt: T0 + 10 },
     ],
     [
       'a fresh field replaces its kept one while the profile load runs',
@@ -59,7 +64,7 @@ describe('homeDayView', () => {
     [
       'an empty fresh list is fresh data too',
       state({
-        fresh: { meetings: [], menu: [], profile: true },
+        fresh: { meetings: { day: TODAY, meetings: [] }, menu: [], profile: true },
         kept: { meetings: kept(M_KEPT, 5), menu: kept(MENU_KEPT, 5) },
       }),
       { meetings: [], menu: [], keptAt: undefined },
@@ -67,9 +72,36 @@ describe('homeDayView', () => {
     [
       'a failed load',
       state({ outcomes: { menu: 'failed', meetings: 'done' } }),
-      { hasFailed: true },
+      { hasFailed: true, isLoading: false },
     ],
-    ['loads still running', state({ outcomes: { menu: 'loading' } }), { hasFailed: false }],
+    [
+      'loads still running',
+      state({ outcomes: { menu: 'loading' } }),
+      { hasFailed: false, isLoading: true },
+    ],
+    [
+      'the retry of a failed round, still running: the failure stays',
+      state({ outcomes: { menu: 'done', meetings: 'loading' }, hasFailedBefore: true }),
+      { hasFailed: true, isLoading: true },
+    ],
+    [
+      'the retry of a failed round, done: the failure is gone',
+      state({ outcomes: { menu: 'done', meetings: 'done' }, hasFailedBefore: true }),
+      { hasFailed: false, isLoading: false },
+    ],
+    [
+      'fresh meetings of yesterday and none of today: no meetings, however they arrived',
+      state({ fresh: { meetings: { day: '2026-04-30', meetings: FRESH_LIST }, profile: true } }),
+      { meetings: undefined },
+    ],
+    [
+      "yesterday's fresh list does not hide today's kept one",
+      state({
+        fresh: { meetings: { day: '2026-04-30', meetings: FRESH_LIST }, profile: true },
+        kept: { meetings: kept(M_KEPT, 5) },
+      }),
+      { meetings: KEPT_LIST, keptAt: T0 + 5 },
+    ],
   ])('%s', (_what, input, expected) => {
     expect(homeDayView(input, T0 + 3600_000)).toMatchObject(expected);
   });
@@ -77,34 +109,19 @@ describe('homeDayView', () => {
   const HOUR = 3600_000;
   // The venue's midnight between 1 and 2 May is 17:00 UTC on 1 May.
   const MIDNIGHT = Date.UTC(2026, 4, 1, 17, 0);
-  test.each<[string, number, number, boolean]>([
-    ['kept this morning, read this evening', T0, MIDNIGHT - 1, true],
-    [
-      'kept a minute before midnight, read a minute after',
-      MIDNIGHT - 60_000,
-      MIDNIGHT + 60_000,
-      false,
-    ],
-    ['kept yesterday at noon, read this morning', MIDNIGHT - 12 * HOUR, MIDNIGHT + 8 * HOUR, false],
-    ['kept a week ago', T0 - 7 * 24 * HOUR, T0, false],
+  test.each<[string, string, number, boolean]>([
+    ["today's list, read this evening", '2026-05-01', MIDNIGHT - 1, true],
+    ['asked a minute before midnight, read a minute after', '2026-05-01', MIDNIGHT + 60_000, false],
+    ["yesterday's, read this morning", '2026-05-01', MIDNIGHT + 8 * HOUR, false],
+    ['a week old', '2026-04-24', T0, false],
     // 23:30 UTC is already the next morning at the venue.
-    [
-      'kept at 23:30 UTC, read at 01:00 UTC',
-      Date.UTC(2026, 4, 1, 23, 30),
-      Date.UTC(2026, 4, 2, 1),
-      true,
-    ],
-    [
-      'kept at 16:30 UTC, read at 17:30 UTC',
-      Date.UTC(2026, 4, 1, 16, 30),
-      Date.UTC(2026, 4, 1, 17, 30),
-      false,
-    ],
-  ])('%s: drawn as today is %p', (_what, savedAt, now, isToday) => {
+    ["the 2nd's, read at 23:30 UTC on the 1st", '2026-05-02', Date.UTC(2026, 4, 1, 23, 30), true],
+  ])('kept %s: drawn as today is %p', (_what, day, now, isToday) => {
+    const savedAt = now - HOUR;
     const view = homeDayView(
       state({
         kept: {
-          meetings: { data: M_KEPT, savedAt },
+          meetings: { data: { day, meetings: KEPT_LIST }, savedAt },
           menu: { data: MENU_KEPT, savedAt },
           profile: { data: PROFILE, savedAt },
         },
@@ -112,35 +129,70 @@ describe('homeDayView', () => {
       }),
       now,
     );
-    // Another day: the no-meeting card under the failure line, the kept menu and profile
-    // still drawn and dated.
+    // Another day: no meetings at all (neither the card nor "no meeting"), the failure line,
+    // the kept menu and profile still drawn and dated.
     expect(view).toEqual({
-      meetings: isToday ? M_KEPT : [],
+      meetings: isToday ? KEPT_LIST : undefined,
       menu: MENU_KEPT,
       profile: PROFILE,
       keptAt: savedAt,
       hasFailed: true,
+      isLoading: false,
       round: 1,
     });
   });
 
   test('fresh meetings of a later day replace an outdated kept list', () => {
     const view = homeDayView(
-      state({ fresh: { meetings: M_FRESH, profile: false }, kept: { meetings: kept(M_KEPT, 0) } }),
+      state({
+        fresh: { meetings: { day: '2026-05-03', meetings: FRESH_LIST }, profile: false },
+        kept: { meetings: kept(M_KEPT, 0) },
+      }),
       T0 + 48 * HOUR,
     );
-    expect(view.meetings).toBe(M_FRESH);
+    expect(view.meetings).toBe(FRESH_LIST);
     expect(view.keptAt).toBeUndefined();
   });
-});
 
-test.each([
-  Date.UTC(2026, 0, 1, 0, 0),
-  Date.UTC(2026, 4, 1, 16, 59, 59),
-  Date.UTC(2026, 4, 1, 17, 0),
-  Date.UTC(2024, 1, 28, 20, 0),
-  Date.UTC(1999, 11, 31, 18, 0),
-])('the venue day of %p is the calendar day in Asia/Ho_Chi_Minh', (at) => {
-  const inZone = new Intl.DateTimeFormat('en-CA', { timeZone: VENUE_TIME_ZONE }).format(at);
-  expect(venueDay(at)).toBe(inZone);
+  test('whatever lists arrive, of whatever day, and however the clock moves, only a list of the day drawn is drawn', () => {
+    const days = ['2026-04-30', '2026-05-01', '2026-05-02'];
+    const lists = new Map(days.map((day) => [day, [{ id: day, menus: [] }]]));
+    const event = fc.oneof(
+      fc.record({ fresh: fc.constantFrom(...days) }),
+      fc.record({ kept: fc.constantFrom(...days) }),
+      fc.record({ advance: fc.integer({ min: 0, max: 30 * HOUR }) }),
+    );
+    fc.assert(
+      fc.property(fc.array(event, { maxLength: 20 }), (events) => {
+        let now = Date.UTC(2026, 3, 29, 20, 0);
+        let current = state({});
+        for (const step of events) {
+          if ('advance' in step) now += step.advance;
+          else if ('fresh' in step)
+            current = {
+              ...current,
+              fresh: {
+                ...current.fresh,
+                meetings: { day: step.fresh, meetings: lists.get(step.fresh)! },
+              },
+            };
+          else
+            current = {
+              ...current,
+              kept: {
+                meetings: {
+                  savedAt: now,
+                  data: { day: step.kept, meetings: lists.get(step.kept)! },
+                },
+              },
+            };
+          const drawn = homeDayView(current, now).meetings;
+          if (drawn !== undefined) expect(drawn[0]?.id).toBe(venueDay(now));
+          // A list of the day there is, fresh or kept, is drawn.
+          const known = [current.fresh.meetings?.day, current.kept.meetings?.data.day];
+          if (known.includes(venueDay(now))) expect(drawn).toBeDefined();
+        }
+      }),
+    );
+  });
 });

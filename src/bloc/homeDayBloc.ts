@@ -1,7 +1,8 @@
 import { BaseBloc, ValueStream } from '../base/base-bloc';
 import { DebugLog } from '../core/debug-log';
-import type { MenuAppLayout, MyMeetingLayout } from '../models/home';
-import { KeptDay, venueDay, type KeptPiece, type KeptProfile } from '../utilities/kept-day';
+import type { MeetingsOfDay, MenuAppLayout, MyMeetingLayout } from '../models/home';
+import { KeptDay, type KeptPiece, type KeptProfile } from '../utilities/kept-day';
+import { venueDay } from '../utilities/venue-day';
 import type { HomeBloc } from './homeBloc';
 import type { ProfileBloc } from './profileBloc';
 
@@ -12,22 +13,30 @@ type Outcome = 'loading' | 'done' | 'failed';
 
 /** What the home screen's body and header draw besides the profile's own streams. */
 export interface HomeDayView {
-  /** Fresh when arrived, else the kept list; undefined while there is neither. */
+  /**
+   * Today's meetings (the venue's day): fresh when arrived, else the kept list; undefined
+   * while no list of today is known, whatever list of another day there is.
+   */
   readonly meetings?: readonly MyMeetingLayout[];
   readonly menu?: readonly MenuAppLayout[];
   /** The header's profile: each field fresh when arrived, else kept until a fresh load is done. */
   readonly profile: Partial<KeptProfile>;
   /** When the oldest piece drawn from the kept day arrived; undefined when all is fresh. */
   readonly keptAt?: number;
-  /** A load of the latest round failed and has not succeeded since. */
+  /**
+   * A load of the latest round failed, or the round before failed and this one, its retry,
+   * is still running: the failure is not taken back before the retry has succeeded.
+   */
   readonly hasFailed: boolean;
+  /** A load of the latest round is still running. */
+  readonly isLoading: boolean;
   /** Rounds of loads started so far: what failed to draw may try again on each. */
   readonly round: number;
 }
 
 export interface HomeDayState {
   fresh: {
-    meetings?: readonly MyMeetingLayout[];
+    meetings?: MeetingsOfDay;
     menu?: readonly MenuAppLayout[];
     /** The profile load has succeeded: the kept profile is no longer drawn. */
     profile: boolean;
@@ -36,22 +45,25 @@ export interface HomeDayState {
     positionName?: string;
   };
   kept: {
-    meetings?: KeptPiece<readonly MyMeetingLayout[]>;
+    meetings?: KeptPiece<MeetingsOfDay>;
     menu?: KeptPiece<readonly MenuAppLayout[]>;
     profile?: KeptPiece<KeptProfile>;
   };
   outcomes: Partial<Record<HomeLoad, Outcome>>;
   round: number;
+  /** The round before the latest one ended with a failure (or was still failing when replaced). */
+  hasFailedBefore?: boolean;
 }
 
 /**
  * The view of a state at `now`: fresh data wins over kept data piece by piece; the kept
- * time is that of the oldest kept piece still drawn. Kept meetings are the meetings of the
- * venue's calendar day they arrived on: on a later day they are not drawn (with their
- * check-in state) as today's, and the body shows that no meeting is known for today.
+ * time is that of the oldest kept piece still drawn. Meetings are drawn only on the venue
+ * day they were asked for: a list of another day (fresh or kept, with its check-in state)
+ * is never drawn as today's, and until today's arrives the view has no meetings at all.
  */
 export function homeDayView(state: HomeDayState, now: number = Date.now()): HomeDayView {
   const { fresh, kept } = state;
+  const today = venueDay(now);
   const keptTimes: number[] = [];
   const pick = <T>(freshValue: T | undefined, keptValue: KeptPiece<T> | undefined) => {
     if (freshValue !== undefined) return freshValue;
@@ -59,14 +71,13 @@ export function homeDayView(state: HomeDayState, now: number = Date.now()): Home
     keptTimes.push(keptValue.savedAt);
     return keptValue.data;
   };
-  const isKeptToday =
-    kept.meetings !== undefined && venueDay(kept.meetings.savedAt) === venueDay(now);
-  const meetings =
-    kept.meetings === undefined || isKeptToday
-      ? pick(fresh.meetings, kept.meetings)
-      : (fresh.meetings ?? []);
+  const freshToday = fresh.meetings?.day === today ? fresh.meetings : undefined;
+  const keptToday = kept.meetings?.data.day === today ? kept.meetings : undefined;
+  const meetings = pick(freshToday, keptToday)?.meetings;
   const menu = pick(fresh.menu, kept.menu);
   const keptProfile = fresh.profile ? undefined : pick<KeptProfile>(undefined, kept.profile);
+  const outcomes = Object.values(state.outcomes);
+  const isLoading = outcomes.includes('loading');
   return {
     meetings,
     menu,
@@ -76,7 +87,8 @@ export function homeDayView(state: HomeDayState, now: number = Date.now()): Home
       positionName: fresh.positionName ?? keptProfile?.positionName,
     },
     keptAt: keptTimes.length > 0 ? Math.min(...keptTimes) : undefined,
-    hasFailed: Object.values(state.outcomes).includes('failed'),
+    hasFailed: outcomes.includes('failed') || (state.hasFailedBefore === true && isLoading),
+    isLoading,
     round: state.round,
   };
 }
@@ -93,6 +105,7 @@ export class HomeDayBloc extends BaseBloc {
   private readonly subscriptions: Array<{ unsubscribe(): void }> = [];
   private isStarted = false;
   private isDisposed = false;
+  private roundDay: string | null = null;
 
   /** `now` is the clock the kept day is dated by (milliseconds since the epoch). */
   constructor(
@@ -144,9 +157,24 @@ export class HomeDayBloc extends BaseBloc {
     );
   }
 
-  /** Starts a new round of loads: the failures of the last round are forgotten. */
+  /**
+   * Starts a new round of loads. A failure of the last round stays in the view while this
+   * round runs, and is forgotten once it has ended without one.
+   */
   beginRound(): void {
-    this.update({ outcomes: {}, round: this.state.round + 1 });
+    const hasFailedBefore = homeDayView(this.state, this.now()).hasFailed;
+    this.roundDay = venueDay(this.now());
+    this.update({ outcomes: {}, round: this.state.round + 1, hasFailedBefore });
+  }
+
+  /** Whether a round of loads started on the present venue day is still running. */
+  get isAskingForToday(): boolean {
+    return this.current.isLoading && this.roundDay === venueDay(this.now());
+  }
+
+  /** Publishes the view again at the present time: the venue's day may have changed. */
+  refreshDay(): void {
+    this.publish();
   }
 
   /**

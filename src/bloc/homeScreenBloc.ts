@@ -110,13 +110,21 @@ export class HomeScreenBloc extends BaseBloc implements ScreenLifecycleListener 
   }
 
   /** Loads everything again; also run by pull-to-refresh and on return from several pages. */
-  initData = (): void => {
+  initData = (): void => this.loadRound(false);
+
+  /**
+   * The day asked for again by itself (midnight, a return after a while): the same round,
+   * but quiet, so the unread dot stays until its answer.
+   */
+  reloadDay = (): void => this.loadRound(true);
+
+  private loadRound(isQuiet: boolean): void {
     if (this.isClosed) return;
     const signedIn = PreferenceUtils.getBool(PrefKeys.isLoggedIn);
     const { home, profile, day } = this;
     day.beginRound();
     this.hasDrawFailed = false;
-    this.update({ isLoggedIn: signedIn, unreadCount: 0 });
+    this.update(isQuiet ? { isLoggedIn: signedIn } : { isLoggedIn: signedIn, unreadCount: 0 });
     const tracked: Promise<void>[] = [];
     if (signedIn) {
       start('days notice', () => home.getRemainDaysWillMeeting());
@@ -133,10 +141,12 @@ export class HomeScreenBloc extends BaseBloc implements ScreenLifecycleListener 
     const { round } = day.current;
     void Promise.all(tracked).then(() => {
       if (this.isClosed || day.current.round !== round) return;
-      const { hasFailed, keptAt } = day.current;
-      this.recovery.settled(hasFailed || keptAt !== undefined || this.hasDrawFailed);
+      const { hasFailed, keptAt, meetings: today } = day.current;
+      this.recovery.settled(
+        hasFailed || keptAt !== undefined || today === undefined || this.hasDrawFailed,
+      );
     });
-  };
+  }
 
   /** Runs `initData` once the page `closed` stands for has been closed. */
   reloadAfter(closed: Promise<void>): void {

@@ -14,7 +14,7 @@ import { LoginSelectionView, type LoginSelectionPlace } from '../ui/login/login-
 import { NavigatorReady } from '../ui/router/navigator-ready';
 import { pageTitle } from '../ui/router/page-title';
 import { RobotoReadyContext } from '../ui/theme/fonts';
-import { NetworkCheck } from '../utilities/network-check';
+import { loadWithRetry, type RetriedLoad } from '../utilities/load-retry';
 import { AppStackLoader } from './app-stack-loader';
 import { HANDOVER_START, handover, type HandoverEvent } from '../bloc/first-screen-handover';
 
@@ -96,10 +96,6 @@ function useEarlyFirstScreen(isLoggedInAtStart: boolean, isStackLoaded: boolean)
   return { isShown: !isLoggedInAtStart && !state.isHandedOver, touchHandlers: touch.handlers };
 }
 
-/** The pauses before the stack's code is asked for again: 1, 2, 4 ... up to 30 s. */
-const STACK_RETRY_FIRST_MS = 1_000;
-const STACK_RETRY_MAX_MS = 30_000;
-
 /**
  * The navigation stack's component once its code is loaded. The load starts after the
  * first frame has been painted, so that the first screen does not wait for it; a failed
@@ -109,43 +105,20 @@ function useAppStack() {
   const [module, setModule] = useState(AppStackLoader.loaded);
   useEffect(() => {
     if (module) return undefined;
-    let live = true;
-    let stop: (() => void) | null = null;
+    let loading: RetriedLoad | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let failures = 0;
-    const load = () => {
-      AppStackLoader.load().then(
-        (loaded) => {
-          if (live) setModule(loaded);
-        },
-        () => {
-          DebugLog.write('the navigation stack could not be loaded');
-          if (!live) return;
-          // Again when the connection returns, or after a growing pause: a server that
-          // failed once with the connection up sends no connection event.
-          const again = () => {
-            stop?.();
-            stop = null;
-            clearTimeout(timer);
-            load();
-          };
-          stop = NetworkCheck.onBackOnline(again);
-          timer = setTimeout(
-            again,
-            Math.min(STACK_RETRY_FIRST_MS * 2 ** failures, STACK_RETRY_MAX_MS),
-          );
-          failures += 1;
-        },
-      );
-    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(load, 0);
+      timer = setTimeout(() => {
+        loading = loadWithRetry(() => AppStackLoader.load(), {
+          loaded: setModule,
+          failed: () => DebugLog.write('the navigation stack could not be loaded'),
+        });
+      }, 0);
     });
     return () => {
-      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      stop?.();
+      loading?.stop();
     };
   }, [module]);
   return module?.AppStack ?? null;

@@ -170,6 +170,15 @@ export const MyMeetingLayout = {
   },
 };
 
+/**
+ * The meetings of one venue day (`day`, "YYYY-MM-DD" in the venue's time zone): the day the
+ * list was asked for. The home screen draws a list only on its own day.
+ */
+export interface MeetingsOfDay {
+  readonly day: string;
+  readonly meetings: readonly MyMeetingLayout[];
+}
+
 /** The days-until-meeting notice. */
 export interface ReamainDaysOutput {
   readonly showFlg: boolean;

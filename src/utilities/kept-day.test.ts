@@ -24,6 +24,7 @@ const MEETING = MyMeetingLayout.fromJson({
 const MENU = [
   MenuAppLayout.fromJson({ ID: 'm', Name: 'Tin tức', Url: '/posts', ImgUrl: '/i/m.svg' }),
 ];
+const DAY = { day: '2026-05-01', meetings: [MEETING] };
 const PROFILE = { name: 'Nguyễn Văn An', avatarUrl: 'http://h/a.png', positionName: 'Trưởng đoàn' };
 
 let stores: Awaited<ReturnType<typeof openTestPreferences>>;
@@ -33,13 +34,13 @@ beforeEach(async () => {
 
 describe('KeptDay', () => {
   test('keeps each piece with its time and reads it back equal after a restart, without the token', async () => {
-    KeptDay.save('meetings', 'daibieu01', [MEETING], 1000);
+    KeptDay.save('meetings', 'daibieu01', DAY, 1000);
     KeptDay.save('menu', 'daibieu01', MENU, 2000);
     KeptDay.save('profile', 'daibieu01', PROFILE, 3000);
     await PreferenceUtils.flush();
     PreferenceUtils.resetForTests();
     await PreferenceUtils.init(stores);
-    expect(KeptDay.read('meetings')).toEqual({ savedAt: 1000, data: [MEETING] });
+    expect(KeptDay.read('meetings')).toEqual({ savedAt: 1000, data: DAY });
     expect(KeptDay.read('menu')).toEqual({ savedAt: 2000, data: MENU });
     expect(KeptDay.read('profile')).toEqual({ savedAt: 3000, data: PROFILE });
     for (const key of Object.values(KEPT_DAY_KEYS)) {
@@ -50,8 +51,15 @@ describe('KeptDay', () => {
 
   test('an answer for an account that has signed out since is not kept', () => {
     void PreferenceUtils.setString(PrefKeys.username, '');
-    KeptDay.save('meetings', 'daibieu01', [MEETING]);
+    KeptDay.save('meetings', 'daibieu01', DAY);
     expect(PreferenceUtils.getString(KEPT_DAY_KEYS.meetings)).toBe('');
+  });
+
+  test('meetings kept without their day, as before, belong to the venue day they arrived on', () => {
+    const savedAt = Date.UTC(2026, 4, 1, 17, 30); // 00:30 on 2 May at the venue
+    const old = { owner: 'daibieu01', savedAt, data: [MyMeetingLayout.toJson(MEETING)] };
+    void PreferenceUtils.setString(KEPT_DAY_KEYS.meetings, JSON.stringify(old));
+    expect(KeptDay.read('meetings')?.data).toEqual({ day: '2026-05-02', meetings: [MEETING] });
   });
 
   test("another account's piece is never read", () => {
@@ -74,7 +82,7 @@ describe('KeptDay', () => {
   });
 
   test('the login-selection clear removes every kept piece', async () => {
-    KeptDay.save('meetings', 'daibieu01', [MEETING]);
+    KeptDay.save('meetings', 'daibieu01', DAY);
     KeptDay.save('menu', 'daibieu01', MENU);
     KeptDay.save('profile', 'daibieu01', PROFILE);
     PreferenceUtils._clearPrefs();

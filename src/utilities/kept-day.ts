@@ -1,6 +1,7 @@
 import { asObject, isJsonObject, readList, requireString } from '../base/json-readers';
-import { MenuAppLayout, MyMeetingLayout } from '../models/home';
+import { MenuAppLayout, MyMeetingLayout, type MeetingsOfDay } from '../models/home';
 import { PrefKeys, PreferenceUtils } from './preference-utils';
+import { venueDay } from './venue-day';
 
 /**
  * The last meeting list, main menu and profile that arrived, kept so that the home screen
@@ -25,7 +26,7 @@ export interface KeptProfile {
 }
 
 export interface KeptDayParts {
-  meetings: readonly MyMeetingLayout[];
+  meetings: MeetingsOfDay;
   menu: readonly MenuAppLayout[];
   profile: KeptProfile;
 }
@@ -41,12 +42,25 @@ export interface KeptPiece<T> {
 const codecs: {
   [P in KeptDayPart]: {
     write(value: KeptDayParts[P]): unknown;
-    read(json: unknown): KeptDayParts[P];
+    /** `savedAt` dates what an older version kept without its day. */
+    read(json: unknown, savedAt: number): KeptDayParts[P];
   };
 } = {
   meetings: {
-    write: (list) => list.map(MyMeetingLayout.toJson),
-    read: (json) => readList(json, 'kept meetings', MyMeetingLayout.fromJson),
+    write: ({ day, meetings }) => ({ day, meetings: meetings.map(MyMeetingLayout.toJson) }),
+    read: (json, savedAt) => {
+      // Kept before lists carried their day: the day they arrived on.
+      if (Array.isArray(json))
+        return {
+          day: venueDay(savedAt),
+          meetings: readList(json, 'kept meetings', MyMeetingLayout.fromJson),
+        };
+      const obj = asObject(json, 'kept meetings');
+      return {
+        day: requireString(obj, 'day'),
+        meetings: readList(obj.meetings, 'kept meetings', MyMeetingLayout.fromJson),
+      };
+    },
   },
   menu: {
     write: (list) => list.map(MenuAppLayout.toJson),
@@ -68,17 +82,6 @@ const codecs: {
     },
   },
 };
-
-/** The venue's time zone: the day a meeting list belongs to is a calendar day there. */
-export const VENUE_TIME_ZONE = 'Asia/Ho_Chi_Minh';
-// Viet Nam keeps UTC+7 all year (no daylight saving since 1975), so the venue's day needs
-// no time-zone tables, which not every JavaScript engine of a phone carries.
-const VENUE_OFFSET_MS = 7 * 3600 * 1000;
-
-/** The venue's calendar day ("YYYY-MM-DD") at a moment (milliseconds since the epoch). */
-export function venueDay(at: number): string {
-  return new Date(at + VENUE_OFFSET_MS).toISOString().slice(0, 10);
-}
 
 const currentOwner = () => PreferenceUtils.getString(PrefKeys.username);
 
@@ -111,7 +114,7 @@ export const KeptDay = {
       if (!isJsonObject(stored) || stored.owner !== currentOwner()) return undefined;
       const savedAt = stored.savedAt;
       if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
-      return { savedAt, data: codecs[part].read(stored.data) };
+      return { savedAt, data: codecs[part].read(stored.data, savedAt) };
     } catch {
       return undefined;
     }

@@ -83,6 +83,27 @@ export const NetworkCheck = {
   },
 
   /**
+   * Calls `listener` each time the app comes back to the foreground, with the moment it
+   * left it (`now`'s milliseconds). Returns the unsubscribe.
+   */
+  onReturn(listener: (leftAt: number) => void, now: () => number = Date.now): () => void {
+    let previous: AppActivity | undefined = 'active';
+    let leftAt: number | null = null;
+    return (
+      appState?.subscribe((state) => {
+        if (previous === 'active' && state !== 'active') leftAt = now();
+        const back = isBackInFront(previous, state);
+        previous = state;
+        if (back && leftAt !== null) {
+          const left = leftAt;
+          leftAt = null;
+          listener(left);
+        }
+      }) ?? (() => undefined)
+    );
+  },
+
+  /**
    * Calls `listener` when the connection is regained and when the app comes back to the
    * foreground: the two moments at which loads that failed are worth trying again.
    */

@@ -10,6 +10,8 @@ export const common = {
   doneLabel: 'Xong (Done)',
   back: 'Quay lại',
   loading: 'Đang tải',
+  loadFailed: 'Không tải được dữ liệu.',
+  retry: 'Thử lại',
   serverStatus: (statusCode: number) => `Lỗi giao tiếp với server, status code: ${statusCode}`,
   loginRequiredTitle: 'Yêu cầu đăng nhập',
   loginRequiredMessage: 'Bạn cần đăng nhập để có thể sử dụng chức năng này',

@@ -1,6 +1,15 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { PortalWebViewProps } from './types';
+
+/** The drawn view; `onMade` runs once for each view made (a view drawn again is the same). */
+function DrawnView({ props, onMade }: { props: PortalWebViewProps; onMade: () => void }) {
+  useState(onMade);
+  return (
+    <View testID={props.testID} accessibilityLabel={props.accessibilityLabel} style={props.style} />
+  );
+}
 
 /**
  * A web view that loads nothing: the test plays the page, asking about navigations and
@@ -8,14 +17,16 @@ import type { PortalWebViewProps } from './types';
  */
 export class FakeWebView {
   private props: PortalWebViewProps | null = null;
+  private views = 0;
 
   readonly View = (props: PortalWebViewProps) => {
     this.props = props;
     return (
-      <View
-        testID={props.testID}
-        accessibilityLabel={props.accessibilityLabel}
-        style={props.style}
+      <DrawnView
+        props={props}
+        onMade={() => {
+          this.views += 1;
+        }}
       />
     );
   };
@@ -41,5 +52,16 @@ export class FakeWebView {
 
   finishLoad(address: string): void {
     this.shown().onLoadStop?.(address);
+  }
+
+  /** The load of `address` fails, as the native view reports it: the failure, then its end. */
+  failLoad(address: string): void {
+    this.shown().onLoadFailed?.(address);
+    this.shown().onLoadStop?.(address);
+  }
+
+  /** How many web views have been made so far (a new try of a failed page makes one). */
+  get made(): number {
+    return this.views;
   }
 }

@@ -8,6 +8,8 @@ export type { PortalWebViewProps } from './types';
 // Every scheme reaches `onShouldStartLoad`: with the library's default list, "tel:" and
 // foreign schemes would be handed to the system by the library itself, past the decision.
 const EVERY_ORIGIN = ['*'];
+// From this status on, an answer is the server's failure rather than a page of the portal.
+const SERVER_ERROR = 500;
 
 // The library's class takes extra props as a type parameter whose default (`undefined`)
 // leaves no props at all; this view adds none.
@@ -39,6 +41,7 @@ export function PortalWebView({
   onShouldStartLoad,
   onLoadStart,
   onLoadStop,
+  onLoadFailed,
   accessibilityLabel,
   style,
   testID,
@@ -61,6 +64,12 @@ export function PortalWebView({
       }
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadStop?.(event.nativeEvent.url)}
+      // A lost connection, and a server error of the page itself: the page draws its own
+      // failure view over the library's.
+      onError={(event) => onLoadFailed?.(event.nativeEvent.url)}
+      onHttpError={(event) => {
+        if (event.nativeEvent.statusCode >= SERVER_ERROR) onLoadFailed?.(event.nativeEvent.url);
+      }}
       javaScriptEnabled
       domStorageEnabled
       cacheEnabled={false}

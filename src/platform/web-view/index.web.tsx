@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { buildSettings } from '../../configs/build-settings';
@@ -15,6 +15,20 @@ function readHref(frame: HTMLIFrameElement): string | null {
     return frame.contentWindow?.location.href ?? null;
   } catch {
     // Another origin: the frame cannot be read, so it cannot be one of ours.
+    return null;
+  }
+}
+
+// From this status on, an answer is the server's failure rather than a page of the portal.
+const SERVER_ERROR = 500;
+
+/** The status of the answer the frame's page came with, where the browser tells it. */
+function answerStatus(frame: HTMLIFrameElement): number | null {
+  try {
+    const entry = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
+      (PerformanceEntry & { responseStatus?: unknown }) | undefined;
+    return typeof entry?.responseStatus === 'number' ? entry.responseStatus : null;
+  } catch {
     return null;
   }
 }
@@ -72,6 +86,15 @@ export function PortalWebView(props: PortalWebViewProps) {
   return <PreviewFrame {...props} />;
 }
 
+/** The latest of `value`, for handlers set up once that must call what the props hold now. */
+function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 /**
  * A frame on the app's own origin. Link clicks and form submissions inside it are asked
  * about before they leave; every page that lands in it (server redirects included) is
@@ -83,17 +106,14 @@ function PreviewFrame({
   onShouldStartLoad,
   onLoadStart,
   onLoadStop,
+  onLoadFailed,
   accessibilityLabel,
   style,
   testID,
 }: PortalWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef({ onShouldStartLoad, onLoadStart, onLoadStop });
+  const latest = useLatest({ onShouldStartLoad, onLoadStart, onLoadStop, onLoadFailed });
   const [source] = useState(initialUrl);
-
-  useEffect(() => {
-    latest.current = { onShouldStartLoad, onLoadStart, onLoadStop };
-  }, [onShouldStartLoad, onLoadStart, onLoadStop]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -102,13 +122,19 @@ function PreviewFrame({
     let lastAllowed: string | null = null;
     // An address already allowed by a click or a form, not asked about again when it lands.
     let passed: string | null = null;
+    // The address of the load under way: the one that failed, when the frame cannot show it.
+    let started = source;
     let detach: (() => void) | null = null;
+
+    const start = (address: string) => {
+      started = address;
+      latest.current.onLoadStart?.(address);
+    };
 
     // The portal frame stands for the whole page of the native web view.
     const ask = (address: string) => latest.current.onShouldStartLoad(address, true);
 
-    const stop = () => {
-      const target = lastAllowed ?? BLANK;
+    const stop = (target = lastAllowed ?? BLANK) => {
       passed = target;
       try {
         // Replacing drops the refused page from the frame's history (it may hold secrets).
@@ -129,7 +155,7 @@ function PreviewFrame({
           return;
         }
         passed = address;
-        latest.current.onLoadStart?.(address);
+        start(address);
         if (target !== null && target !== '' && target !== '_self') {
           // No other windows: the link loads in this frame.
           event.preventDefault();
@@ -152,7 +178,7 @@ function PreviewFrame({
         }
         passed = next.isGet ? next.address : null;
         form.target = '_self';
-        latest.current.onLoadStart?.(next.address);
+        start(next.address);
       };
       const onHashChange = () => {
         const href = readHref(frame);
@@ -176,7 +202,10 @@ function PreviewFrame({
       detach = null;
       const href = readHref(frame);
       if (href === null) {
-        stop();
+        // The browser's own error page (a lost connection, a cut answer) or a page of
+        // another origin: neither stays, and the page shows its failure view instead.
+        latest.current.onLoadFailed?.(started);
+        stop(BLANK);
         return;
       }
       if (href === BLANK) {
@@ -189,6 +218,12 @@ function PreviewFrame({
         stop();
         return;
       }
+      const status = answerStatus(frame);
+      if (status !== null && status >= SERVER_ERROR) {
+        latest.current.onLoadFailed?.(href);
+        stop(BLANK);
+        return;
+      }
       lastAllowed = href;
       const win = frame.contentWindow;
       const doc = frame.contentDocument;
@@ -196,14 +231,39 @@ function PreviewFrame({
       latest.current.onLoadStop?.(href);
     };
 
-    latest.current.onLoadStart?.(source);
+    start(source);
     frame.addEventListener('load', onLoad);
     return () => {
       frame.removeEventListener('load', onLoad);
       detach?.();
     };
-  }, [source]);
+  }, [source, latest]);
 
+  return (
+    <FrameElement
+      frameRef={frameRef}
+      source={source}
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+/** The sandboxed iframe itself, drawn once; `PreviewFrame` watches what lands in it. */
+function FrameElement({
+  frameRef,
+  source,
+  accessibilityLabel,
+  style,
+  testID,
+}: {
+  frameRef: RefObject<HTMLIFrameElement | null>;
+  source: string;
+  accessibilityLabel: PortalWebViewProps['accessibilityLabel'];
+  style: PortalWebViewProps['style'];
+  testID: PortalWebViewProps['testID'];
+}) {
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <iframe

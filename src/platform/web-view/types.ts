@@ -12,8 +12,13 @@ export interface PortalWebViewProps {
   onShouldStartLoad(address: string, isTopFrame: boolean): boolean;
   /** A page started loading. */
   onLoadStart?(address: string): void;
-  /** A page finished loading, successfully or with the view's own error page. */
+  /** A page finished loading (after a failure too, on some platforms). */
   onLoadStop?(address: string): void;
+  /**
+   * A page could not be loaded: no connection, an answer cut off, or a server error (status
+   * 500 or more). The app covers the view's own error page with its failure view.
+   */
+  onLoadFailed?(address: string): void;
   /** What assistive technology calls the page. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;

@@ -3,14 +3,14 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { HomeDayView } from '../../bloc/homeDayBloc';
 import type { MyMeetingLayout, MyMeetingMenu } from '../../models/home';
 import { LinearGradient } from '../../platform/gradient';
-import { HomeDayNotice } from './home-day-notice';
+import { HomeDayLoading, HomeDayNotice } from './home-day-notice';
 import { HomeMainMenu } from './home-main-menu';
 import { HomeMeetings } from './home-meetings';
 
 /**
  * The home screen's body under the header: a pull-to-refresh list that can always be pulled,
- * with the day's notice, then (once a first list of meetings is there) the panel with the
- * meetings of the day and the main menu.
+ * with the day's notice, a progress sign until today's list is there, then the panel with the
+ * meetings of the day and the main menu (after a failure, the menu alone).
  */
 export function HomeBody({
   dayView,
@@ -42,22 +42,32 @@ export function HomeBody({
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="home-body"
     >
-      <HomeDayNotice hasFailed={dayView.hasFailed} keptAt={dayView.keptAt} onRetry={onRefresh} />
-      {meetings !== undefined ? (
+      <HomeDayNotice
+        hasFailed={dayView.hasFailed}
+        isRetrying={dayView.hasFailed && dayView.isLoading}
+        keptAt={dayView.keptAt}
+        onRetry={onRefresh}
+      />
+      {/* Without today's list nothing is stated: a progress sign, or after a failure the
+          kept menu under the failure line. */}
+      {meetings === undefined && !dayView.hasFailed ? <HomeDayLoading /> : null}
+      {meetings !== undefined || (dayView.hasFailed && menu !== undefined) ? (
         <LinearGradient
-          colors={meetings.length === 0 ? PANEL_CLEAR : PANEL_GRADIENT}
+          colors={meetings === undefined || meetings.length === 0 ? PANEL_CLEAR : PANEL_GRADIENT}
           style={styles.panel}
           testID="home-panel"
         >
           <View style={{ width: contentWidth, alignSelf: 'center' }}>
-            <HomeMeetings
-              meetings={meetings}
-              name={dayView.profile.name}
-              contentWidth={contentWidth}
-              isTablet={isTablet}
-              onMenuTap={onMeetingMenuTap}
-              attempt={dayView.round}
-            />
+            {meetings !== undefined ? (
+              <HomeMeetings
+                meetings={meetings}
+                name={dayView.profile.name}
+                contentWidth={contentWidth}
+                isTablet={isTablet}
+                onMenuTap={onMeetingMenuTap}
+                attempt={dayView.round}
+              />
+            ) : null}
             <HomeMainMenu
               items={menu}
               contentWidth={contentWidth}

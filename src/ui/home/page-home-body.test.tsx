@@ -27,21 +27,31 @@ describe('the body', () => {
     expect(homeLayout(width, height)).toEqual({ isTablet, contentWidth });
   });
 
-  test('stays empty, menu included, until a meetings list arrives; pull-to-refresh tries again at once', async () => {
+  test('states nothing about the meetings until a list arrives: a progress sign, then after a refusal the menu under the failure line; pull-to-refresh tries again at once', async () => {
     home.routes['/api/Meeting/GetByAccountIDByDay'] = () => ({ body: envelope(null, 0, 'Lỗi') });
     await home.renderHome();
+    // From the first frame, before any answer: a progress sign and nothing else in the body.
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('home-panel')).toBeNull();
     await home.quiet();
     expect(home.requestsTo('/api/Page/GetMenuMb')).toHaveLength(1);
-    expect(screen.queryByTestId('home-panel')).toBeNull();
-    expect(screen.queryByTestId('main-menu')).toBeNull();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByTestId('home-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('meeting-section')).toBeNull();
+    expect(screen.queryByTestId('no-meeting-card')).toBeNull();
+    expect(screen.getByTestId('main-menu')).toBeTruthy();
 
     home.routes['/api/Meeting/GetByAccountIDByDay'] = () => ({ body: envelope([MEETING]) });
     const refresh = screen.getByTestId('home-body').props.refreshControl;
     act(() => refresh.props.onRefresh());
     // The indicator ends at once, without waiting for the answers.
     expect(screen.getByTestId('home-body').props.refreshControl.props.refreshing).toBe(false);
-    await loaded();
+    // The failure line stays while the new round runs.
+    expect(screen.getByTestId('home-load-failed')).toBeTruthy();
+    expect(screen.getByTestId('home-retrying')).toBeTruthy();
+    await until(() => screen.getByTestId('meeting-name'));
     expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội');
+    expect(screen.queryByTestId('home-load-failed')).toBeNull();
     await home.quiet();
   });
 

@@ -1,7 +1,7 @@
 import '../../test-support/native-stubs'; // first: before the registry's libraries load
 import { act, screen, within } from '@testing-library/react-native';
 
-import { until } from '../../test-support/fake-clock';
+import { advance, flush, until } from '../../test-support/fake-clock';
 import {
   homeScreenTests,
   loaded,
@@ -15,8 +15,11 @@ import {
 import { envelope } from '../../test-support/local-server';
 import { openTestPreferences } from '../../test-support/preferences';
 import { renderApp } from '../../test-support/render-app';
+import { screenTestAppState } from '../../test-support/screen-setup';
 import { KEPT_DAY_KEYS } from '../../utilities/kept-day';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
+import { AppRouter } from '../router/app-router';
+import { PUSH_DURATION_MS } from '../router/custom-page-router';
 import { HomeScreen } from './page-home';
 
 const home = homeScreenTests();
@@ -103,15 +106,46 @@ describe('the kept day', () => {
     expect(screen.queryByTestId('home-day-notice')).toBeNull();
   });
 
-  test("yesterday's kept meetings are not drawn as today's: the no-meeting card, the failure line and retry, the kept menu", async () => {
+  test("yesterday's kept meetings are not drawn as today's, and nothing false is said while today's loads: a progress sign, then the failure line and retry alone over the kept menu", async () => {
     const stores = await keepADay(new Date(2026, 4, 1, 7, 45));
     await startOffline(stores, new Date(2026, 4, 2, 9, 30));
+    // The first frame: neither yesterday's card nor "no meeting", a progress sign.
     expect(screen.queryByTestId('meeting-name')).toBeNull();
-    expect(screen.getByTestId('no-meeting-card')).toBeTruthy();
-    expectKeptMenu();
+    expect(screen.queryByTestId('no-meeting-card')).toBeNull();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
     await failedLine();
     await home.quiet();
+    expect(screen.queryByTestId('meeting-name')).toBeNull();
+    expect(screen.queryByTestId('no-meeting-card')).toBeNull();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expectKeptMenu();
     expect(screen.getByTestId('home-retry')).toHaveTextContent('Thử lại');
+  });
+
+  test('a next-morning start with a slow answer: neither yesterday\'s card nor "no meeting" until today\'s list arrives', async () => {
+    const stores = await keepADay(new Date(2026, 4, 1, 7, 45));
+    jest.setSystemTime(new Date(2026, 4, 2, 7, 30));
+    let answer: (() => void) | null = null;
+    home.routes['/api/Meeting/GetByAccountIDByDay'] = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ body: envelope([{ ...MEETING, Name: 'Bế mạc Đại hội' }]) });
+      });
+    const profilesBefore = home.requestsTo('/api/Account').length;
+    await start(stores);
+    await until(() => expect(answer).not.toBeNull());
+    // The other answers come in; the meetings still load.
+    await until(() => expect(home.requestsTo('/api/Account')).toHaveLength(profilesBefore + 1));
+    await flush(20);
+    expect(screen.queryByTestId('meeting-name')).toBeNull();
+    expect(screen.queryByTestId('no-meeting-card')).toBeNull();
+    expect(screen.queryByTestId('home-load-failed')).toBeNull();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    act(() => answer!());
+    await until(() =>
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Bế mạc Đại hội'),
+    );
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    await home.quiet();
   });
 
   test("another account's is never drawn; the login-selection clear removes it", async () => {
@@ -137,5 +171,120 @@ describe('the kept day', () => {
     expect([...stores.plain.entries.keys()].filter((key) => kept.includes(key as never))).toEqual(
       [],
     );
+  });
+});
+
+describe('the day turns over', () => {
+  /** A signed-in home screen on screen since `at`, its first round answered. */
+  async function homeOnScreen(at: Date) {
+    jest.setSystemTime(at);
+    const stores = await openTestPreferences({ ...SIGNED_IN, isOpenedWelcomePopup: true });
+    await start(stores);
+    await until(() => screen.getByTestId('meeting-name'));
+    await home.quiet();
+  }
+  const meetingsAsked = () => home.requestsTo('/api/Meeting/GetByAccountIDByDay').length;
+  const tomorrow = () => ({ body: envelope([{ ...MEETING, Name: 'Bế mạc Đại hội' }]) });
+
+  test.each<[string, number, number]>([
+    ['a minute away', 60_000, 1],
+    ['nine minutes away', 9 * 60_000, 1],
+    ['ten minutes away', 10 * 60_000, 2],
+  ])(
+    'back in the foreground after %s: the day is asked for again only after ten minutes',
+    async (_what, away, asked) => {
+      await homeOnScreen(new Date(2026, 4, 1, 9, 0));
+      act(() => screenTestAppState().goBackground());
+      jest.setSystemTime(Date.now() + away);
+      act(() => screenTestAppState().comeToForeground());
+      await home.quiet();
+      expect(meetingsAsked()).toBe(asked);
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội');
+    },
+  );
+
+  test("hidden overnight: back the next morning, yesterday's card is gone at once and today's asked for, quietly", async () => {
+    home.routes['/api/Notify/GetCntNotSeen'] = () => ({ body: envelope(3) });
+    // 21:00 at the venue (UTC+7), then 07:00 there the next morning.
+    await homeOnScreen(new Date(Date.UTC(2026, 4, 1, 14, 0)));
+    expect(screen.getByTestId('unread-dot')).toBeTruthy();
+    act(() => screenTestAppState().goBackground());
+    // The timers of a sleeping phone do not run: only the clock moves on.
+    jest.setSystemTime(new Date(Date.UTC(2026, 4, 2, 0, 0)));
+    home.routes['/api/Meeting/GetByAccountIDByDay'] = tomorrow;
+    act(() => screenTestAppState().comeToForeground());
+    expect(screen.queryByTestId('meeting-name')).toBeNull();
+    expect(screen.queryByTestId('no-meeting-card')).toBeNull();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    // Quietly: what else the screen shows stays.
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Xin chào, NGUYỄN VĂN AN');
+    expect(screen.getByTestId('unread-dot')).toBeTruthy();
+    await until(() =>
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Bế mạc Đại hội'),
+    );
+    await home.quiet();
+    expect(meetingsAsked()).toBe(2);
+  });
+
+  test('on screen at the venue midnight: the day is asked for again then, and not before', async () => {
+    // 23:50 at the venue; the machine's own zone is what the test process runs in.
+    await homeOnScreen(new Date(Date.UTC(2026, 4, 1, 16, 50)));
+    home.routes['/api/Meeting/GetByAccountIDByDay'] = tomorrow;
+    advance(10 * 60_000 - 1);
+    await home.quiet();
+    expect(meetingsAsked()).toBe(1);
+    expect(screen.getByTestId('meeting-name')).toHaveTextContent('Khai mạc Đại hội');
+    advance(1);
+    await until(() =>
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Bế mạc Đại hội'),
+    );
+    await home.quiet();
+    expect(meetingsAsked()).toBe(2);
+  });
+
+  test('beneath another screen at the venue midnight: the day is asked for once back on top', async () => {
+    jest.setSystemTime(new Date(Date.UTC(2026, 4, 1, 16, 50)));
+    await home.renderHome();
+    await until(() => screen.getByTestId('meeting-name'));
+    await home.quiet();
+    act(() => void AppRouter.push('/PageMaps'));
+    advance(PUSH_DURATION_MS);
+    home.routes['/api/Meeting/GetByAccountIDByDay'] = tomorrow;
+    advance(10 * 60_000);
+    await home.quiet();
+    expect(meetingsAsked()).toBe(1);
+    act(() => AppRouter.pop());
+    await until(() =>
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Bế mạc Đại hội'),
+    );
+    await home.quiet();
+    expect(meetingsAsked()).toBe(2);
+  });
+
+  test('an answer asked for before midnight and arriving after it is not drawn as the new day', async () => {
+    await homeOnScreen(new Date(Date.UTC(2026, 4, 1, 16, 59, 50)));
+    // Both answers are held: the one asked for before midnight, and the one after.
+    const held: Array<() => void> = [];
+    const names = ['Phiên muộn', 'Bế mạc Đại hội'];
+    home.routes['/api/Meeting/GetByAccountIDByDay'] = () =>
+      new Promise((resolve) => {
+        const name = names[held.length];
+        held.push(() => resolve({ body: envelope([{ ...MEETING, Name: name }]) }));
+      });
+    const refresh = screen.getByTestId('home-body').props.refreshControl;
+    act(() => refresh.props.onRefresh());
+    await until(() => expect(held).toHaveLength(1));
+    // Midnight passes: the day is asked for again; then the late answer of the day before comes.
+    advance(10_000);
+    await until(() => expect(held).toHaveLength(2));
+    act(() => held[0]!());
+    await flush(20);
+    expect(screen.queryByText('Phiên muộn')).toBeNull();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    act(() => held[1]!());
+    await until(() =>
+      expect(screen.getByTestId('meeting-name')).toHaveTextContent('Bế mạc Đại hội'),
+    );
+    await home.quiet();
   });
 });

@@ -32,7 +32,10 @@ describe('a venue with a bad network: a failed load', () => {
       await home.renderHome();
       await failedLine();
       await home.quiet();
-      expect(screen.queryByTestId('home-panel')).toBeNull();
+      // Nothing said about today's meetings, neither a card nor "no meeting".
+      expect(screen.queryByTestId('meeting-section')).toBeNull();
+      expect(screen.queryByTestId('no-meeting-card')).toBeNull();
+      expect(screen.queryByTestId('home-loading')).toBeNull();
       home.routes['/api/Meeting/GetByAccountIDByDay'] = () => ({ body: envelope([MEETING]) });
       const before = home.requestsTo('/api/Page/GetMenuMb').length;
       fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));

@@ -6,6 +6,7 @@ import { HomeScreenBloc } from '../../bloc/homeScreenBloc';
 import { AppRouter } from '../router/app-router';
 import { useScreenLifecycle, type ScreenPlace } from '../router/use-screen-lifecycle';
 import { homePresence } from './push-handling';
+import { useDayTurnover } from './use-day-turnover';
 
 /** The system back action, as the home screen needs it. */
 export interface BackAction {
@@ -44,6 +45,8 @@ export function useHomeScreen(backAction: BackAction): {
     bloc.start();
   }, [made, bloc]);
   const place = useScreenLifecycle(made.listener);
+  // The day turns over: at the venue's midnight and on the way back after a day or a while.
+  useDayTurnover(bloc.day, bloc.reloadDay);
 
   useFocusEffect(
     useCallback(

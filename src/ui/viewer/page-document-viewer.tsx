@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
 import {
   documentAdapter,
@@ -10,9 +11,11 @@ import {
   type DocumentAdapter,
 } from '../../platform/pdf';
 import { AppText } from '../common-widgets/app-text';
+import { LoadFrame } from '../common-widgets/load-frame';
 import { TitleBar } from '../common-widgets/title-bar';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
+import { stallLimit } from './stall-limit';
 import { progressText } from './viewer-texts';
 
 export interface PageDocumentViewerProps extends ScreenProps<'/PageDocumentViewer'> {
@@ -38,7 +41,9 @@ function downloadFailure(error: unknown): Body {
 /**
  * A PDF document with a title bar. A "link" that begins with "http" is downloaded first,
  * with the percentage received in the middle of the body; anything else is a file on the
- * device. A failure shows its text in place of the document; the back arrow still works.
+ * device. A download that receives nothing for the transport's time limit fails. A failure
+ * shows its text in place of the document, with "Thử lại" for a download; the back arrow
+ * still works.
  */
 export function PageDocumentViewer({ args, documents = documentAdapter }: PageDocumentViewerProps) {
   const insets = useSafeAreaInsets();
@@ -47,16 +52,31 @@ export function PageDocumentViewer({ args, documents = documentAdapter }: PageDo
   const [body, setBody] = useState<Body>(
     isRemote ? { kind: 'downloading', received: 0, expected: -1 } : { kind: 'showing', uri: link },
   );
+  // Bumped by "Thử lại": the download starts again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!isRemote) return undefined;
     let isActive = true;
     let copy: string | null = null;
+    setBody({ kind: 'downloading', received: 0, expected: -1 });
+    const limit = stallLimit(buildSettings().requestTimeoutMs, () => {
+      if (!isActive) return;
+      isActive = false;
+      download.cancel();
+      setBody({
+        kind: 'failed',
+        heading: Strings.viewer.downloadFailed,
+        detail: Strings.viewer.downloadTimedOut,
+      });
+    });
     const download = documents.download(link, (received, expected) => {
+      limit.touch();
       if (isActive) setBody({ kind: 'downloading', received, expected });
     });
     download.done.then(
       (uri) => {
+        limit.stop();
         if (!isActive) {
           documents.discard(uri);
           return;
@@ -65,23 +85,27 @@ export function PageDocumentViewer({ args, documents = documentAdapter }: PageDo
         setBody({ kind: 'showing', uri });
       },
       (error: unknown) => {
+        limit.stop();
         if (!isActive || (error instanceof DocumentDownloadError && error.isCancelled)) return;
         setBody(downloadFailure(error));
       },
     );
     return () => {
       isActive = false;
+      limit.stop();
       download.cancel();
       if (copy !== null) documents.discard(copy);
     };
-  }, [documents, isRemote, link]);
+  }, [documents, isRemote, link, attempt]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitleBar title={appBarTitle} />
-      <View style={styles.body}>
-        {body.kind === 'downloading' ? (
-          <View style={styles.centre}>
+      <LoadFrame
+        testID="document"
+        isLoading={body.kind === 'downloading'}
+        progress={
+          body.kind === 'downloading' ? (
             <AppText
               style={styles.progress}
               accessibilityRole="progressbar"
@@ -89,8 +113,18 @@ export function PageDocumentViewer({ args, documents = documentAdapter }: PageDo
             >
               {progressText(body.received, body.expected)}
             </AppText>
-          </View>
-        ) : null}
+          ) : null
+        }
+        failure={
+          body.kind === 'failed'
+            ? {
+                heading: body.heading,
+                detail: body.detail,
+                onRetry: isRemote ? () => setAttempt((n) => n + 1) : undefined,
+              }
+            : null
+        }
+      >
         {body.kind === 'showing' ? (
           <PdfView
             testID="document-pdf"
@@ -102,23 +136,13 @@ export function PageDocumentViewer({ args, documents = documentAdapter }: PageDo
             }
           />
         ) : null}
-        {body.kind === 'failed' ? (
-          <View style={styles.centre} accessibilityRole="alert">
-            <AppText style={styles.heading}>{body.heading}</AppText>
-            {body.detail !== '' ? <AppText style={styles.detail}>{body.detail}</AppText> : null}
-          </View>
-        ) : null}
-      </View>
+      </LoadFrame>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   progress: { fontSize: 16, color: colors.text },
-  heading: { fontSize: 16, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  detail: { marginTop: 8, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
 });

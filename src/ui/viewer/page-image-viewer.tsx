@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageLoadEvent, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
+import { buildSettings } from '../../configs/build-settings';
 import { Strings } from '../../configs/strings';
-import { AppText } from '../common-widgets/app-text';
-import { CommonWidgets } from '../common-widgets/common-widgets';
+import { LoadFrame } from '../common-widgets/load-frame';
 import { TitleBar } from '../common-widgets/title-bar';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
+import { stallLimit, type StallLimit } from './stall-limit';
 import { looksLikeSvg } from './viewer-texts';
 
 interface Size {
@@ -34,8 +35,8 @@ function loadedSize(event: ImageLoadEvent): Size | null {
     : null;
 }
 
-async function fetchSvg(url: string): Promise<string> {
-  const response = await fetch(url);
+async function fetchSvg(url: string, signal: AbortSignal): Promise<string> {
+  const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const text = await response.text();
   if (!looksLikeSvg(text)) throw new Error('not an SVG picture');
@@ -58,7 +59,9 @@ function SvgPicture({
   const [xml, setXml] = useState<string | null>(null);
   useEffect(() => {
     let isActive = true;
-    fetchSvg(url).then(
+    // The viewer's time limit ends the picture; the request goes with it.
+    const controller = new AbortController();
+    fetchSvg(url, controller.signal).then(
       (text) => {
         if (!isActive) return;
         setXml(text);
@@ -70,6 +73,7 @@ function SvgPicture({
     );
     return () => {
       isActive = false;
+      controller.abort();
     };
   }, [url, onDone]);
   if (xml === null) return null;
@@ -88,7 +92,8 @@ function SvgPicture({
 /**
  * One picture from the web with a title bar. It is scaled to fit entirely inside the
  * body, at the top centre, and cannot be zoomed. The spinner stands in its place while it
- * loads; a picture that cannot be loaded or decoded reads "Không thể xem hình này".
+ * loads; a picture that cannot be loaded or decoded, or of which nothing arrives for the
+ * transport's time limit, reads "Không thể xem hình này".
  */
 export function PageImageViewer({ args }: ScreenProps<'/PageWebviewImage'>) {
   const insets = useSafeAreaInsets();
@@ -98,6 +103,18 @@ export function PageImageViewer({ args }: ScreenProps<'/PageWebviewImage'>) {
   const [picture, setPicture] = useState<Picture>('loading');
   const isSvg = Platform.OS !== 'web' && url.toLowerCase().endsWith('.svg');
   const onSvgDone = useCallback((shown: boolean) => setPicture(shown ? 'shown' : 'failed'), []);
+  // Images report progress on Android and iOS only: elsewhere the limit runs from the start.
+  const limit = useRef<StallLimit | null>(null);
+  useEffect(() => {
+    const running = stallLimit(buildSettings().requestTimeoutMs, () =>
+      setPicture((now) => (now === 'loading' ? 'failed' : now)),
+    );
+    limit.current = running;
+    return running.stop;
+  }, []);
+  useEffect(() => {
+    if (picture !== 'loading') limit.current?.stop();
+  }, [picture]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -131,19 +148,16 @@ export function PageImageViewer({ args }: ScreenProps<'/PageWebviewImage'>) {
                 );
               setPicture('shown');
             }}
+            onProgress={() => limit.current?.touch()}
             onError={() => setPicture('failed')}
           />
         ) : null}
-        {picture === 'loading' ? (
-          <View style={styles.cover} testID="image-viewer-loading">
-            {CommonWidgets.loadingIndicator()}
-          </View>
-        ) : null}
-        {picture === 'failed' ? (
-          <View style={styles.centre} accessibilityRole="alert">
-            <AppText style={styles.failed}>{Strings.viewer.imageFailed}</AppText>
-          </View>
-        ) : null}
+        <LoadFrame
+          testID="image-viewer"
+          style={styles.covers}
+          isLoading={picture === 'loading'}
+          failure={picture === 'failed' ? { heading: Strings.viewer.imageFailed } : null}
+        />
       </View>
     </View>
   );
@@ -152,17 +166,6 @@ export function PageImageViewer({ args }: ScreenProps<'/PageWebviewImage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  failed: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  // Over the picture, taking no touches when nothing covers it.
+  covers: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
 });

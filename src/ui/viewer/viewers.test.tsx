@@ -143,6 +143,42 @@ describe('the document viewer', () => {
   });
 });
 
+describe('a download that never answers', () => {
+  const LINK = 'https://api.willow.test/Upload/Help/help.pdf';
+  const LIMIT = 20_000;
+
+  test('fails once the time limit passes without a byte, says so, and "Thử lại" downloads again', async () => {
+    useTestBuildSettings({ requestTimeoutMs: LIMIT });
+    openDocument(LINK);
+    act(() => void jest.advanceTimersByTime(LIMIT - 1));
+    expect(screen.getByText('0.0 %')).toBeTruthy();
+    act(() => void jest.advanceTimersByTime(1));
+    expect(screen.getByText('Không tải được tài liệu')).toBeTruthy();
+    expect(screen.getByText('Máy chủ không phản hồi, vui lòng thử lại sau.')).toBeTruthy();
+    // The stalled download was stopped.
+    expect(documents.downloading).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(documents.downloading).toBe(LINK);
+    expect(screen.getByText('0.0 %')).toBeTruthy();
+    await act(async () => documents.finish());
+    expect(shownFile()).toBe('file:///cache/documents/1.pdf');
+  });
+
+  test('a slow download that keeps arriving is not cut off, and its progress stays on screen', async () => {
+    useTestBuildSettings({ requestTimeoutMs: LIMIT });
+    openDocument(LINK);
+    for (let step = 1; step <= 4; step += 1) {
+      act(() => void jest.advanceTimersByTime(LIMIT - 1));
+      act(() => documents.progress(step * 25, 100));
+    }
+    expect(screen.getByText('100.0 %')).toBeTruthy();
+    await act(async () => documents.finish());
+    act(() => void jest.advanceTimersByTime(LIMIT * 2));
+    expect(shownFile()).toBe('file:///cache/documents/1.pdf');
+    expect(screen.queryByText('Không tải được tài liệu')).toBeNull();
+  });
+});
+
 describe('the image viewer', () => {
   const URL = 'https://api.willow.test/Upload/Gallery/hoi-truong.jpg';
 
@@ -178,6 +214,35 @@ describe('the image viewer', () => {
       alignItems: 'center',
       justifyContent: 'flex-start',
     });
+  });
+
+  test('a picture of which nothing arrives within the time limit reads "Không thể xem hình này"', () => {
+    useTestBuildSettings({ requestTimeoutMs: 20_000 });
+    openImage(URL);
+    layOut(400, 600);
+    act(() => void jest.advanceTimersByTime(19_999));
+    expect(screen.getByTestId('image-viewer-loading')).toBeTruthy();
+    act(() => void jest.advanceTimersByTime(1));
+    expect(screen.getByText('Không thể xem hình này')).toBeTruthy();
+    expect(screen.queryByTestId('image-viewer-picture')).toBeNull();
+  });
+
+  test('a picture that keeps arriving past the time limit is not cut off', () => {
+    useTestBuildSettings({ requestTimeoutMs: 20_000 });
+    openImage(URL);
+    layOut(400, 600);
+    for (let step = 0; step < 3; step += 1) {
+      act(() => void jest.advanceTimersByTime(15_000));
+      fireEvent(screen.getByTestId('image-viewer-picture'), 'progress', {
+        nativeEvent: { loaded: step, total: 3 },
+      });
+    }
+    expect(screen.getByTestId('image-viewer-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('image-viewer-picture'), 'load', {
+      nativeEvent: { source: { width: 800, height: 600, uri: URL } },
+    });
+    act(() => void jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText('Không thể xem hình này')).toBeNull();
   });
 
   test('a picture that cannot be loaded or decoded reads "Không thể xem hình này"', () => {

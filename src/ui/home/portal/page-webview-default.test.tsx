@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { DebugLog } from '../../../core/debug-log';
@@ -148,6 +148,78 @@ describe('loading', () => {
       ]),
     );
     expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+const failLoad = (url: string) => act(() => webView.failLoad(url));
+
+describe('a page that could not be loaded', () => {
+  test("shows the app's failure view, and is loaded again by itself after 1, 2, 4 s until it loads", () => {
+    openPortal();
+    startLoad(START);
+    failLoad(START);
+    expect(screen.queryByTestId('portal-loading')).toBeNull();
+    expect(screen.getByTestId('portal-failed')).toHaveTextContent(/Không tải được dữ liệu\./);
+    expect(screen.getByRole('button', { name: 'Thử lại' })).toBeTruthy();
+    expect(webView.made).toBe(1);
+    for (const pause of [1_000, 2_000, 4_000]) {
+      const before = webView.made;
+      advance(pause - 1);
+      expect(webView.made).toBe(before);
+      advance(1);
+      // A new view at the address that failed; the failure line stays while it loads.
+      expect(webView.made).toBe(before + 1);
+      expect(webView.initialUrl).toBe(START);
+      expect(screen.getByTestId('portal-retrying')).toBeTruthy();
+      startLoad(START);
+      if (pause < 4_000) failLoad(START);
+    }
+    finishLoad(START);
+    expect(screen.queryByTestId('portal-failed')).toBeNull();
+    // A page that loaded is never loaded again behind the user's back.
+    advance(120_000);
+    act(() => {
+      network.goOffline();
+      network.goOnline('wifi');
+    });
+    expect(webView.made).toBe(4);
+    expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+
+  test('a link that fails after the page loaded is what loads again, at once when the connection returns or on "Thử lại"', () => {
+    openPortal();
+    startLoad(START);
+    finishLoad(START);
+    const posts = `${P}/posts?userName=daibieu01&token=${TOKEN}`;
+    navigate(posts);
+    startLoad(posts);
+    failLoad(posts);
+    expect(screen.getByTestId('portal-failed')).toBeTruthy();
+    act(() => {
+      network.goOffline();
+      network.goOnline('wifi');
+    });
+    expect(webView.made).toBe(2);
+    expect(webView.initialUrl).toBe(posts);
+    startLoad(posts);
+    failLoad(posts);
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(webView.made).toBe(3);
+    startLoad(posts);
+    finishLoad(posts);
+    expect(screen.queryByTestId('portal-failed')).toBeNull();
+    // The timer armed by the last failure was cancelled with the new try.
+    advance(60_000);
+    expect(webView.made).toBe(3);
+  });
+
+  test('the failure view offers the way back, the page having no title bar', async () => {
+    openPortal();
+    failLoad(START);
+    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    expect(screen.getByText('root')).toBeTruthy();
+    expect(screen.queryByTestId('portal-failed')).toBeNull();
   });
 });
 

@@ -1,5 +1,4 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +7,16 @@ import { buildSettings } from '../../../configs/build-settings';
 import { Strings } from '../../../configs/strings';
 import { linkingAdapter, type LinkingAdapter } from '../../../platform/linking';
 import { PortalWebView, type PortalWebViewProps } from '../../../platform/web-view';
-import { CommonWidgets } from '../../common-widgets/common-widgets';
-import { AppRouter } from '../../router/app-router';
+import { LoadFrame } from '../../common-widgets/load-frame';
 import type { ScreenProps } from '../../router/routes';
+import { useScreenLifecycle } from '../../router/use-screen-lifecycle';
 import { colors } from '../../theme/colors';
 import { applyPortalEffect } from './portal-effects';
 import { decideFrameNavigation, type PortalEffect, type PortalUrls } from './portal-url-rules';
+import { usePortalLoad } from '../use-portal-load';
+
+// The page acts on where it stands when it acts; it has no timers to hand over.
+const IGNORED = { onLifecycle: () => undefined };
 
 export interface PageWebviewDefaultProps extends ScreenProps<'/PageWebviewDefault'> {
   /** How addresses are opened outside the app (tests pass a fake device). */
@@ -26,7 +29,8 @@ export interface PageWebviewDefaultProps extends ScreenProps<'/PageWebviewDefaul
  * One page of the organiser's web portal, full screen. Every navigation goes through the
  * URL decision: pages of our four servers load inside; the portal's special addresses
  * become native actions; documents, phone numbers and foreign sites go to the system.
- * The spinner shows until the first page has finished loading.
+ * The spinner shows until the first page has finished loading. A page that could not be
+ * loaded shows the app's failure view, and is loaded again by itself (see `portalLoadStep`).
  */
 export function PageWebviewDefault({
   args,
@@ -34,8 +38,8 @@ export function PageWebviewDefault({
   WebView = PortalWebView,
 }: PageWebviewDefaultProps) {
   const insets = useSafeAreaInsets();
-  const routeKey = useRoute().key;
-  const [isLoading, setLoading] = useState(true);
+  const place = useScreenLifecycle(IGNORED);
+  const { state: load, report } = usePortalLoad(args.url);
 
   const urls = useMemo<PortalUrls>(() => {
     const { apiBaseUrl, portalBaseUrl, adminPortalBaseUrl, ssoBaseUrl } = buildSettings();
@@ -45,11 +49,11 @@ export function PageWebviewDefault({
   const apply = useCallback(
     (effect: PortalEffect) => {
       // A page left under another screen (the image viewer, the QR check-in screen) may
-      // still navigate; only the page on top acts, so "close" never pops another screen.
-      if (AppRouter.navigatorKey.getCurrentRoute()?.key !== routeKey) return;
-      void applyPortalEffect(effect, linking);
+      // still navigate; only the page on top acts.
+      if (!place.isOnTop()) return;
+      void applyPortalEffect(effect, linking, place.close);
     },
-    [routeKey, linking],
+    [place, linking],
   );
 
   // Answers at once (Android waits at most 250 ms, then loads anyway); the effect runs
@@ -64,37 +68,62 @@ export function PageWebviewDefault({
     [urls, apply],
   );
 
-  const onLoadStart = useCallback((address: string) => {
-    DebugLog.write(`onLoadStart: ${withoutQuery(address)}`);
-  }, []);
+  const onLoadStart = useCallback(
+    (address: string) => {
+      DebugLog.write(`onLoadStart: ${withoutQuery(address)}`);
+      report({ kind: 'started', address });
+    },
+    [report],
+  );
 
-  const onLoadStop = useCallback((address: string) => {
-    DebugLog.write(`onLoadStop: ${withoutQuery(address)}`);
-    setLoading(false);
-  }, []);
+  const onLoadStop = useCallback(
+    (address: string) => {
+      DebugLog.write(`onLoadStop: ${withoutQuery(address)}`);
+      report({ kind: 'finished', address });
+    },
+    [report],
+  );
+
+  const onLoadFailed = useCallback(
+    (address: string) => {
+      DebugLog.write(`onLoadFailed: ${withoutQuery(address)}`);
+      report({ kind: 'failed', address });
+    },
+    [report],
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.fill}>
+      <LoadFrame
+        testID="portal"
+        isLoading={load.phase === 'loading'}
+        loadingLabel={Strings.portal.loading}
+        failure={
+          load.phase === 'failed' || load.phase === 'retrying'
+            ? {
+                heading: Strings.common.loadFailed,
+                onRetry: () => report({ kind: 'retry' }),
+                isRetrying: load.phase === 'retrying',
+                // The page has no title bar: the way back is offered with the failure.
+                onBack: place.close,
+              }
+            : null
+        }
+      >
+        {/* A new try makes a new view at the address that failed; the view is there behind
+            the covers, so that its page loads. */}
         <WebView
+          key={load.attempt}
           testID="portal-web-view"
           accessibilityLabel={Strings.portal.pageLabel}
-          initialUrl={args.url}
+          initialUrl={load.source}
           onShouldStartLoad={onShouldStartLoad}
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}
+          onLoadFailed={onLoadFailed}
           style={styles.fill}
         />
-        {isLoading ? (
-          <View
-            style={styles.cover}
-            testID="portal-loading"
-            accessibilityLabel={Strings.portal.loading}
-          >
-            {CommonWidgets.loadingIndicator()}
-          </View>
-        ) : null}
-      </View>
+      </LoadFrame>
     </View>
   );
 }
@@ -102,11 +131,4 @@ export function PageWebviewDefault({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  // The web view is already there, hidden behind the spinner, so its first page loads.
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -53,16 +53,18 @@ async function dial(url: string, linking: LinkingAdapter): Promise<void> {
 }
 
 /**
- * Carries out what the URL decision asked for. "Close" pops the portal page, which the
- * caller guarantees is the top screen.
+ * Carries out what the URL decision asked for. `closePage` removes the portal page's own
+ * route ("close", and the way to the login screen when the session has expired), so that
+ * no other screen is ever closed in its place.
  */
 export async function applyPortalEffect(
   effect: PortalEffect,
   linking: LinkingAdapter,
+  closePage: () => void,
 ): Promise<void> {
   switch (effect.kind) {
     case 'close':
-      AppRouter.pop();
+      closePage();
       return;
     case 'signIn':
       return signInFromPortal(effect.userName, effect.password);
@@ -81,7 +83,7 @@ export async function applyPortalEffect(
       void AppRouter.push('/PageLogin');
       return;
     case 'sessionExpired':
-      AppRouter.pop();
+      closePage();
       void AppRouter.push('/PageLogin');
       Toast.show(Strings.common.sessionExpired);
       return;
