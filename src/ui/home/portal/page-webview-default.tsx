@@ -13,7 +13,7 @@ import { useScreenLifecycle } from '../../router/use-screen-lifecycle';
 import { colors } from '../../theme/colors';
 import { applyPortalEffect } from './portal-effects';
 import { decideFrameNavigation, type PortalEffect, type PortalUrls } from './portal-url-rules';
-import { usePortalLoad } from '../use-portal-load';
+import { usePortalLoad } from './use-portal-load';
 
 // The page acts on where it stands when it acts; it has no timers to hand over.
 const IGNORED = { onLifecycle: () => undefined };
