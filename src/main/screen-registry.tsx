@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ROUTES, type LazyRouteName, type RouteName, type ScreenProps } from '../configs/routes';
 import { PageLoginSelection } from '../ui/login/page-login-selection';
+import type { ScreenRegistry } from '../ui/router/app-router';
 import { lazyScreen, type LazyScreen } from '../ui/router/lazy-screen';
 
 type Screen<N extends RouteName> = ComponentType<ScreenProps<N>>;
@@ -15,8 +16,6 @@ type Screen<N extends RouteName> = ComponentType<ScreenProps<N>>;
 export type ScreenBindings = {
   [N in RouteName]: N extends LazyRouteName ? () => Promise<Screen<N>> : Screen<N>;
 };
-
-export type ScreenRegistry = { [N in RouteName]: Screen<N> };
 
 /** The registry and the lazy screens' preloads of `bindings`, as the declarations say. */
 export function bindScreens(bindings: ScreenBindings): {

@@ -17,7 +17,8 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-type ScreenRegistry = { [N in RouteName]: ComponentType<{ args: RouteArgs[N] }> };
+/** The screen of every route name, as the app root binds them. */
+export type ScreenRegistry = { [N in RouteName]: ComponentType<{ args: RouteArgs[N] }> };
 
 let screens: ScreenRegistry | null = null;
 
