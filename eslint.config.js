@@ -30,19 +30,40 @@ const nativeLibraries = [
 ];
 
 // The layers of src/, top to bottom, each with the layers it may import. `core` holds the
-// readers and helpers every layer shares; `platform` the adapters (their types are plain);
-// `main` builds the app from all of them. Tests and test-support sit outside the table.
+// pure helpers that know nothing of the app; `platform` the adapters (their types are plain);
+// `base` the transport and what its callers rely on (the exceptions, the JSON readers that
+// throw them), so the records' readers in `models` sit above it; `main` builds the app from
+// all of them. Tests and test-support sit outside the table.
 const below = {
   core: [],
   configs: ['core'],
   platform: ['configs', 'core'],
   base: ['platform', 'configs', 'core'],
-  models: ['platform', 'configs', 'core'],
+  models: ['base', 'platform', 'configs', 'core'],
   utilities: ['models', 'base', 'platform', 'configs', 'core'],
   repository: ['utilities', 'models', 'base', 'platform', 'configs', 'core'],
   bloc: ['repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
   ui: ['bloc', 'repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
   main: ['ui', 'bloc', 'repository', 'utilities', 'models', 'base', 'platform', 'configs', 'core'],
+};
+
+// Inside src/ui: the theme, the pictures and the shared widgets lowest, then the router (the
+// stack's operations, no screens), then the feature folders, which may use one another.
+const uiBase = ['common-widgets', 'theme', 'assets'];
+const uiFeatures = ['login', 'home', 'setting', 'viewer'];
+const zones = {
+  ui: {
+    theme: [],
+    assets: [],
+    'common-widgets': ['theme', 'assets'],
+    router: uiBase,
+    ...Object.fromEntries(
+      uiFeatures.map((feature) => [
+        feature,
+        ['router', ...uiBase, ...uiFeatures.filter((other) => other !== feature)],
+      ]),
+    ),
+  },
 };
 
 // The checkout's other parts, each with the folders it may import: the browser journeys and
@@ -177,7 +198,7 @@ module.exports = tseslint.config(
     ],
     ignores: ['**/*.test.{ts,tsx}', 'src/test-support/**', 'server/test-support.ts'],
     plugins: { local },
-    rules: { 'local/layers': ['error', { allowed: below, parts }] },
+    rules: { 'local/layers': ['error', { allowed: below, parts, zones }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,cjs,js}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
@@ -190,15 +211,15 @@ module.exports = tseslint.config(
     rules: { 'local/no-cycle': 'error' },
   },
   {
-    // A function a reader can hold at once; a longer one is split into named steps. The seed
-    // and the scanner's table of transitions are data. The screens and state holders are not
-    // covered yet.
+    // A function a reader can hold at once; a longer one is split into named steps, a long
+    // group of tests into groups by what they test. The seed and the scanner's table of
+    // transitions are data.
     files: [
       'server/**/*.ts',
       'scripts/**/*.{ts,mjs,cjs,js}',
       'e2e/**/*.ts',
       'bench/**/*.{ts,mjs}',
-      'src/{platform,base,core,models,repository,utilities,configs}/**/*.{ts,tsx}',
+      'src/**/*.{ts,tsx}',
     ],
     ignores: ['server/seed.ts', 'src/bloc/scanner-machine.test.ts'],
     rules: { 'max-lines-per-function': ['error', { max: 150, IIFEs: true }] },

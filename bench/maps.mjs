@@ -49,10 +49,7 @@ function venues(n) {
 // 1. The marker list in JS.
 const { readOnSuccess } = await tsImport('../src/repository/envelope.ts', import.meta.url);
 const { readVenueList } = await tsImport('../src/models/maps.ts', import.meta.url);
-const { createVenueMarkers } = await tsImport(
-  '../src/ui/home/maps/venue-markers.ts',
-  import.meta.url,
-);
+const { createVenueMarkers } = await tsImport('../src/models/venue-markers.ts', import.meta.url);
 const list = venues(count).map(({ address: _address, ...venue }) => venue);
 const answer = JSON.parse(JSON.stringify({ Status: 1, Data: list, Msg: '' }));
 const build = () => {

@@ -28,6 +28,25 @@ async function lint(files: Record<string, string>): Promise<string[]> {
 
 const empty = 'export {};\n';
 
+/** `file` importing `target` is refused by the layer rule, with `expected` in its message. */
+async function refusedByLayers(
+  _name: string,
+  file: string,
+  text: string,
+  target: string,
+  expected: string,
+): Promise<void> {
+  const messages = await lint({ [file]: text, [target]: empty });
+  expect(messages.filter((m) => m.startsWith('local/layers'))).toEqual([
+    expect.stringContaining(expected),
+  ]);
+}
+
+/** `file` importing `target` draws no message at all. */
+async function accepted(_name: string, file: string, text: string, target: string): Promise<void> {
+  expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
+}
+
 describe('the layer order', () => {
   test.each([
     [
@@ -86,12 +105,7 @@ describe('the layer order', () => {
       'src/test-support/b.ts',
       "may not import 'test-support'",
     ],
-  ])('%s: refused', async (_name, file, text, target, expected) => {
-    const messages = await lint({ [file]: text, [target]: empty });
-    expect(messages.filter((m) => m.startsWith('local/layers'))).toEqual([
-      expect.stringContaining(expected),
-    ]);
-  });
+  ])('%s: refused', refusedByLayers);
 
   test.each([
     ['a screen imports a state holder', 'src/ui/a.ts', "import '../bloc/b';\n", 'src/bloc/b.ts'],
@@ -103,14 +117,78 @@ describe('the layer order', () => {
     ],
     ['a model imports a core reader', 'src/models/a.ts', "import '../core/b';\n", 'src/core/b.ts'],
     [
+      'a model reads with the readers of base',
+      'src/models/a.ts',
+      "import '../base/b';\n",
+      'src/base/b.ts',
+    ],
+    [
       'a test imports test support',
       'src/base/a.test.ts',
       "import '../test-support/b';\n",
       'src/test-support/b.ts',
     ],
-  ])('%s: accepted', async (_name, file, text, target) => {
-    expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
-  });
+  ])('%s: accepted', accepted);
+});
+
+describe('the order inside the screens', () => {
+  test.each([
+    [
+      'a shared widget imports the router',
+      'src/ui/common-widgets/a.tsx',
+      "import '../router/b';\n",
+      'src/ui/router/b.ts',
+      "'ui/common-widgets' may not import 'ui/router' (it may import: ui/theme, ui/assets)",
+    ],
+    [
+      'the router imports a screen',
+      'src/ui/router/a.ts',
+      "export const b = () => import('../home/maps/b');\n",
+      'src/ui/home/maps/b.tsx',
+      "'ui/router' may not import 'ui/home'",
+    ],
+    [
+      'the theme imports a shared widget',
+      'src/ui/theme/a.ts',
+      "import '../common-widgets/b';\n",
+      'src/ui/common-widgets/b.tsx',
+      "'ui/theme' may not import 'ui/common-widgets'",
+    ],
+    [
+      'a folder of screens not in the order',
+      'src/ui/home/a.tsx',
+      "import '../elsewhere/b';\n",
+      'src/ui/elsewhere/b.tsx',
+      "may not import 'ui/elsewhere'",
+    ],
+  ])('%s: refused', refusedByLayers);
+
+  test.each([
+    [
+      'a screen uses the router',
+      'src/ui/home/a.tsx',
+      "import '../router/b';\n",
+      'src/ui/router/b.ts',
+    ],
+    [
+      'a screen opens another folder of screens',
+      'src/ui/setting/a.tsx',
+      "import '../login/b';\n",
+      'src/ui/login/b.tsx',
+    ],
+    [
+      'a shared widget uses the theme',
+      'src/ui/common-widgets/a.tsx',
+      "import '../theme/b';\n",
+      'src/ui/theme/b.ts',
+    ],
+    [
+      'the app root composes the screens',
+      'src/main/a.tsx',
+      "import '../ui/home/b';\n",
+      'src/ui/home/b.tsx',
+    ],
+  ])('%s: accepted', accepted);
 });
 
 describe('import cycles', () => {
@@ -193,9 +271,7 @@ describe('the order of the checkout outside the app', () => {
     ],
     ['a journey drives a tool', 'e2e/a.ts', "import '../scripts/b';\n", 'scripts/b.ts'],
     ['a server test uses the app', 'server/a.test.ts', "import '../src/ui/b';\n", 'src/ui/b.ts'],
-  ])('%s: accepted', async (_name, file, text, target) => {
-    expect(await lint({ [file]: text, [target]: empty })).toEqual([]);
-  });
+  ])('%s: accepted', accepted);
 
   test('the server does not import the UI toolkit', async () => {
     const messages = await lint({
@@ -223,6 +299,15 @@ describe('the length of a function', () => {
     ['151 lines in the server', 'server/a.ts', 151, ['max-lines-per-function']],
     ['150 lines in the server', 'server/a.ts', 150, []],
     ['151 lines in a repository', 'src/repository/a.ts', 151, ['max-lines-per-function']],
+    ['151 lines in a screen', 'src/ui/home/a.tsx', 151, ['max-lines-per-function']],
+    ['151 lines in a state holder', 'src/bloc/a.ts', 151, ['max-lines-per-function']],
+    [
+      '151 lines in a group of screen tests',
+      'src/ui/home/a.test.tsx',
+      151,
+      ['max-lines-per-function'],
+    ],
+    ['the scanner table of cases', 'src/bloc/scanner-machine.test.ts', 151, []],
     ['the seed, a table of data', 'server/seed.ts', 151, []],
   ])('%s', async (_name, file, lines, expected) => {
     const messages = await lint({ [file]: longFunction(lines) });

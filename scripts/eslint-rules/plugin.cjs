@@ -19,6 +19,12 @@ function layerOf(relative) {
   return folders[0] === 'src' && folders.length > 2 ? folders[1] : null;
 }
 
+/** The folder right under the layer (src/ui/home for src/ui/home/maps/a.tsx), or null. */
+function zoneOf(relative) {
+  const folders = relative.split('/');
+  return folders[0] === 'src' && folders.length > 3 ? folders[2] : null;
+}
+
 function importSources(node) {
   switch (node.type) {
     case 'ImportDeclaration':
@@ -60,6 +66,7 @@ const layers = {
         properties: {
           allowed: { type: 'object', additionalProperties: { type: 'array' } },
           parts: { type: 'object', additionalProperties: { type: 'array' } },
+          zones: { type: 'object', additionalProperties: { type: 'object' } },
         },
         required: ['allowed'],
       },
@@ -71,7 +78,7 @@ const layers = {
     },
   },
   create(context) {
-    const { allowed, parts = {} } = context.options[0];
+    const { allowed, parts = {}, zones = {} } = context.options[0];
     const file = fromRoot(context.cwd, context.filename);
     const fromPart = partOf(file);
     const from = layerOf(file);
@@ -97,7 +104,21 @@ const layers = {
       }
       if (from === null || !(from in allowed)) return;
       const to = layerOf(target);
-      if (to === null || to === from) return;
+      if (to === null) return;
+      if (to === from) {
+        // Inside a layer with zones, a zone imports only the zones below it.
+        const inner = zones[from];
+        const fromZone = zoneOf(file);
+        const toZone = zoneOf(target);
+        if (!inner || fromZone === null || toZone === null || fromZone === toZone) return;
+        if (!(fromZone in inner) || !(toZone in inner)) {
+          context.report({ node: source, messageId: 'unknown', data: { to: `${to}/${toZone}` } });
+        } else if (!inner[fromZone].includes(toZone)) {
+          const may = inner[fromZone].map((zone) => `${from}/${zone}`);
+          report(source, { from: `${from}/${fromZone}`, to: `${to}/${toZone}` }, may);
+        }
+        return;
+      }
       if (!(to in allowed)) {
         context.report({ node: source, messageId: 'unknown', data: { to } });
       } else if (!allowed[from].includes(to)) {

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { isJsonObject } from '../../src/core/json-readers';
+import { isJsonObject } from '../../src/core/json-value';
 import { accountOfToken, findAccountByUserName } from '../auth';
 import { queryText } from '../envelope';
 import type { DemoState } from '../state';

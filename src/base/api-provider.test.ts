@@ -12,7 +12,7 @@ import {
   ResponseFormatException,
   SessionEndedException,
   StaleSignInException,
-} from '../core/custom-exception';
+} from './custom-exception';
 import { openTestPreferences } from '../test-support/preferences';
 import { installSessionNavigator } from './navigation-port';
 import { appendQuery } from '../core/query';

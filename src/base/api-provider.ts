@@ -6,7 +6,7 @@ import {
   ResponseFormatException,
   SessionEndedException,
   StaleSignInException,
-} from '../core/custom-exception';
+} from './custom-exception';
 import { DebugLog } from '../core/debug-log';
 import { encodeQueryValue } from '../core/query';
 import { sessionCredentials } from './credentials-port';

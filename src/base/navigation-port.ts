@@ -1,3 +1,5 @@
+import type { RouteArgs, RouteName } from '../configs/routes';
+
 /**
  * What the transport needs of the navigation stack to end a sign-in, without depending on
  * the screen layer: the router installs itself here when the app root is built.
@@ -26,4 +28,32 @@ export function installSessionNavigator(next: SessionNavigator | null): void {
 
 export function sessionNavigator(): SessionNavigator | null {
   return navigator;
+}
+
+/**
+ * What the shared widgets need of the stack (a title bar's close, the login-required
+ * dialog's way to the login screen), without importing the router: the router installs
+ * itself here with the session navigator.
+ */
+export interface ScreenNavigator {
+  /** Pushes a new screen of `name` on top. */
+  push<N extends RouteName>(
+    name: N,
+    ...args: RouteArgs[N] extends undefined ? [] : [RouteArgs[N]]
+  ): void;
+  /** Removes the route `key` wherever it lies in the stack. */
+  remove(key: string): void;
+  /** Pops the topmost screen; nothing on the first screen. */
+  pop(): void;
+}
+
+let screens: ScreenNavigator | null = null;
+
+export function installScreenNavigator(next: ScreenNavigator | null): void {
+  screens = next;
+}
+
+/** The installed stack, or null before the app root has built it. */
+export function screenNavigator(): ScreenNavigator | null {
+  return screens;
 }

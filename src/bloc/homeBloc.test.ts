@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { ResponseFormatException, SessionEndedException } from '../core/custom-exception';
+import { ResponseFormatException, SessionEndedException } from '../base/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import { installSessionNavigator } from '../base/navigation-port';
 import type { MeetingsOfDay } from '../models/home';

@@ -24,7 +24,7 @@ const state = (change: Partial<HomeDayState>): HomeDayState => ({
   ...change,
 });
 
-describe('homeDayView', () => {
+describe('homeDayView: what is drawn from fresh and kept data', () => {
   test.each<[string, HomeDayState, Partial<ReturnType<typeof homeDayView>>]>([
     ['nothing yet', state({}), { meetings: undefined, menu: undefined, keptAt: undefined }],
     [
@@ -105,7 +105,9 @@ describe('homeDayView', () => {
   ])('%s', (_what, input, expected) => {
     expect(homeDayView(input, T0 + 3600_000)).toMatchObject(expected);
   });
+});
 
+describe('homeDayView: the venue day and lists of other days', () => {
   const HOUR = 3600_000;
   // The venue's midnight between 1 and 2 May is 17:00 UTC on 1 May.
   const MIDNIGHT = Date.UTC(2026, 4, 1, 17, 0);

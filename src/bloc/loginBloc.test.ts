@@ -1,4 +1,4 @@
-import { FetchDataException, ResponseFormatException } from '../core/custom-exception';
+import { FetchDataException, ResponseFormatException } from '../base/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import { installSessionNavigator } from '../base/navigation-port';
 import { CommonData } from '../models/login';

@@ -1,4 +1,4 @@
-import { FetchDataException, ResponseFormatException } from '../core/custom-exception';
+import { FetchDataException, ResponseFormatException } from '../base/custom-exception';
 import { serveApiInThisFile } from '../test-support/api-test-server';
 import { useTestBuildSettings } from '../test-support/build-settings';
 import { envelope, json, startLocalServer } from '../test-support/local-server';

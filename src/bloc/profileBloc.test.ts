@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { ResponseFormatException } from '../core/custom-exception';
+import { ResponseFormatException } from '../base/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import { useTestBuildSettings } from '../test-support/build-settings';
 import {

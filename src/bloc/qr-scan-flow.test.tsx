@@ -1,4 +1,4 @@
-import { FetchDataException } from '../core/custom-exception';
+import { FetchDataException } from '../base/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import type { CheckinRequest, UserOverlay } from './scanner-machine';
 import { TResult } from '../models/t-result';
@@ -114,7 +114,7 @@ async function refusedAsToast(): Promise<void> {
   await settle();
 }
 
-describe('QrScanFlow', () => {
+describe('QrScanFlow: a code and the camera', () => {
   test('a code: camera paused, one check-in out, frames in flight dropped; a refusal toast resumes 3 s later', async () => {
     scanner.emit('QRCODE-MVR_17_5_');
     scanner.emitInFlight('QRCODE-MVR_18_5_');
@@ -178,7 +178,9 @@ describe('QrScanFlow', () => {
     await scanned('QRCODE-MVR_18_5_');
     expect(checkins.sent).toHaveLength(2);
   });
+});
 
+describe('QrScanFlow: the welcome sheet and failed check-ins', () => {
   test('a welcome sheet counts 3, 2, 1 a second apart, then closes itself and scanning goes on', async () => {
     await scanned('QRCODE-MVR_5_X9');
     checkins.answer(1, WELCOMED);
@@ -212,7 +214,9 @@ describe('QrScanFlow', () => {
     advance(3000);
     expect(scanner.isPaused).toBe(false);
   });
+});
 
+describe('QrScanFlow: closed or covered', () => {
   test('closing during a check-in: timers gone, scanner released, the late answer shows nothing', async () => {
     scanner.emit('  ');
     advance(1000);

@@ -1,4 +1,4 @@
-import { FetchDataException, SessionEndedException } from '../core/custom-exception';
+import { FetchDataException, SessionEndedException } from '../base/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import { classifyCheckinCode } from '../models/checkin';
 import type { TResult } from '../models/t-result';

@@ -1,4 +1,4 @@
-import { FetchDataException, ResponseFormatException } from '../core/custom-exception';
+import { FetchDataException, ResponseFormatException } from '../base/custom-exception';
 import { installUploadFiles } from '../base/upload-port';
 import { nodeUploadFiles } from '../test-support/node-upload-files';
 import { serveApiInThisFile } from '../test-support/api-test-server';

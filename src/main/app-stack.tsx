@@ -1,10 +1,10 @@
 import { PushBannerHost } from '../ui/common-widgets/push-banner-host';
 import { PushHost } from '../ui/home/push-host';
 import { ToastHost } from '../ui/common-widgets/toast-host';
-import { AppNavigator } from '../ui/router/app-navigator';
+import { AppNavigator } from './app-navigator';
 import { LoadingOverlay } from '../ui/common-widgets/loading-overlay';
 
-export { LIKELY_NEXT_SCREENS, preloadScreens } from '../ui/router/screen-registry';
+export { LIKELY_NEXT_SCREENS, preloadScreens } from './screen-registry';
 
 /**
  * The single navigation stack and above it the loading overlay, the notification banners

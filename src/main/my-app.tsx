@@ -17,7 +17,7 @@ import { pageTitle } from '../ui/router/page-title';
 import { packagedRobotoFaces, RobotoFacesContext } from '../ui/theme/fonts';
 import { loadWithRetry, type RetriedLoad } from '../utilities/load-retry';
 import { AppStackLoader } from './app-stack-loader';
-import { HANDOVER_START, handover, type HandoverEvent } from './first-screen-handover';
+import { HANDOVER_START, handover, type HandoverEvent } from '../bloc/first-screen-handover';
 
 /**
  * The window and its insets before the first frame. Phones report them at start; a browser

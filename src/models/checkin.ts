@@ -1,4 +1,4 @@
-import { isJsonObject } from '../core/json-readers';
+import { isJsonObject } from '../core/json-value';
 import type { TResult } from './t-result';
 
 /** The first field of every check-in code. */

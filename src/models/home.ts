@@ -6,7 +6,7 @@ import {
   requireInt,
   requireString,
   type JsonObject,
-} from '../core/json-readers';
+} from '../base/json-readers';
 
 /*
  * The records of the home screen's dashboard. Each is a plain value read by its `fromJson`

@@ -1,4 +1,4 @@
-import { asObject, optionalString, type JsonObject } from '../core/json-readers';
+import { asObject, optionalString, type JsonObject } from '../base/json-readers';
 
 /** The sign-in request: the fields exactly as typed, the grant type and the device push token. */
 export class LoginInput {

@@ -1,4 +1,4 @@
-import { ResponseFormatException } from '../core/custom-exception';
+import { ResponseFormatException } from '../base/custom-exception';
 import { MapOutput, readVenueList } from './maps';
 
 const venue = {

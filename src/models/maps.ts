@@ -4,7 +4,7 @@ import {
   requireInt,
   requireString,
   type JsonObject,
-} from '../core/json-readers';
+} from '../base/json-readers';
 
 /**
  * One venue of the meeting map, as the server sends it. All six keys are required and

@@ -1,4 +1,4 @@
-import { optionalBool, optionalInt, optionalString, type JsonObject } from '../core/json-readers';
+import { optionalBool, optionalInt, optionalString, type JsonObject } from '../base/json-readers';
 
 /**
  * The profile of one account. Every key is optional: a missing or null value takes its

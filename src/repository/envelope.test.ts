@@ -1,6 +1,6 @@
-import { ResponseFormatException } from '../core/custom-exception';
+import { ResponseFormatException } from '../base/custom-exception';
 import { readAlways, readOnSuccess, readPassThrough } from './envelope';
-import { asObject, readList, requireString } from '../core/json-readers';
+import { asObject, readList, requireString } from '../base/json-readers';
 
 const readNames = (data: unknown) => readList(data, 'Data', (o) => requireString(o, 'Name'));
 

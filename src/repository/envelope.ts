@@ -1,5 +1,5 @@
 import { TResult } from '../models/t-result';
-import { asObject, optionalString, requireInt, type JsonObject } from '../core/json-readers';
+import { asObject, optionalString, requireInt, type JsonObject } from '../base/json-readers';
 
 /**
  * The three ways a repository turns the server's envelope {"Status","Data","Msg"} into a

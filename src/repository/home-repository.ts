@@ -1,6 +1,6 @@
 import { ApiProvider } from '../base/api-provider';
 import { readAlways, readOnSuccess } from './envelope';
-import { readList } from '../core/json-readers';
+import { readList } from '../base/json-readers';
 import { appendQuery } from '../core/query';
 import { buildSettings } from '../configs/build-settings';
 import {

@@ -1,6 +1,6 @@
 import { ApiProvider, errorEnvelope } from '../base/api-provider';
 import { readOnSuccess, readPassThrough } from './envelope';
-import { asObject, optionalString } from '../core/json-readers';
+import { asObject, optionalString } from '../base/json-readers';
 import { appendQuery } from '../core/query';
 import { buildSettings } from '../configs/build-settings';
 import { Strings } from '../configs/strings';

@@ -1,6 +1,6 @@
 import { ApiProvider } from '../base/api-provider';
 import { readOnSuccess } from './envelope';
-import { asObject } from '../core/json-readers';
+import { asObject } from '../base/json-readers';
 import { appendQuery } from '../core/query';
 import { buildSettings } from '../configs/build-settings';
 import { ProfileBasicOutput } from '../models/profile';

@@ -3,7 +3,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { installDevicePushToken } from '../base/device-push-token-port';
 import { LoginBloc } from '../bloc/loginBloc';
-import { FetchDataException } from '../core/custom-exception';
+import { FetchDataException } from '../base/custom-exception';
 import type { SignOutRequest } from '../models/sign-out-queue';
 import { SEED } from '../../server/seed';
 import { testServer, type TestServer } from '../../server/test-support';

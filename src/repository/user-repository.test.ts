@@ -6,7 +6,7 @@ import { FACE_CODES, FACE_ENROL_PATH } from '../../server/routes/face';
 import { SEED } from '../../server/seed';
 import { testServer, type TestServer } from '../../server/test-support';
 import { ApiProvider } from '../base/api-provider';
-import { FetchDataException } from '../core/custom-exception';
+import { FetchDataException } from '../base/custom-exception';
 import { DebugLog } from '../core/debug-log';
 import { installSessionNavigator } from '../base/navigation-port';
 import { installUploadFiles } from '../base/upload-port';

@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import type { PushAdapter, PushPlatform } from '../platform/push/types';
 import { ToastHost } from '../ui/common-widgets/toast-host';
 import { PushHost } from '../ui/home/push-host';
-import { AppNavigator } from '../ui/router/app-navigator';
+import { AppNavigator } from '../main/app-navigator';
 import { AppRouter } from '../ui/router/app-router';
-import { preloadScreens, screenRegistry } from '../ui/router/screen-registry';
+import { preloadScreens, screenRegistry } from '../main/screen-registry';
 import { LoadingOverlay } from '../ui/common-widgets/loading-overlay';
 
 export type Registry = typeof screenRegistry;

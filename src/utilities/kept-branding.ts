@@ -1,4 +1,4 @@
-import { asObject, isJsonObject, optionalString } from '../core/json-readers';
+import { asObject, isJsonObject, optionalString } from '../base/json-readers';
 import { CommonData } from '../models/login';
 import { KEPT_BRANDING_KEY, PreferenceUtils } from './preference-utils';
 

@@ -1,4 +1,4 @@
-import { asObject, isJsonObject, readList, requireString } from '../core/json-readers';
+import { asObject, isJsonObject, readList, requireString } from '../base/json-readers';
 import { MenuAppLayout, MyMeetingLayout, type MeetingsOfDay } from '../models/home';
 import { PrefKeys, PreferenceUtils } from './preference-utils';
 import { venueDay } from './venue-day';

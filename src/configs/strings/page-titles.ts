@@ -1,17 +1,10 @@
+import { ROUTES, type RouteName } from '../routes';
+
 /** The browser tab's title in the web preview: the app's name, after the screen's. */
 export const pageTitles = {
   appName: 'Đại biểu',
-  screens: {
-    '/PageHome': 'Trang chủ',
-    '/PageLogin': 'Đăng nhập',
-    '/PageLoginSelection': 'Chọn cách đăng nhập',
-    '/PageSetting': 'Cài đặt',
-    '/PageDocumentViewer': 'Tài liệu',
-    '/PageChangePassword': 'Đổi mật khẩu',
-    '/PageMaps': 'Bản đồ',
-    '/PageQRScan': 'Điểm danh QR',
-    '/PageRegister': 'Đăng ký tài khoản',
-    '/PageWebviewDefault': 'Cổng thông tin',
-    '/PageWebviewImage': 'Hình ảnh',
-  },
+  // Each screen's title is declared with its route.
+  screens: Object.fromEntries(
+    (Object.keys(ROUTES) as RouteName[]).map((name) => [name, ROUTES[name].title]),
+  ) as { readonly [N in RouteName]: string },
 } as const;

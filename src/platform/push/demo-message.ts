@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../core/json-readers';
+import { isJsonObject } from '../../core/json-value';
 import type { PushMessage } from './types';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);

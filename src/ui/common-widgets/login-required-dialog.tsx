@@ -1,5 +1,5 @@
+import { screenNavigator } from '../../base/navigation-port';
 import { Strings } from '../../configs/strings';
-import { AppRouter } from '../router/app-router';
 import { AlertDialog } from './alert-dialog';
 
 /**
@@ -10,7 +10,7 @@ import { AlertDialog } from './alert-dialog';
 export function LoginRequiredDialog({
   visible,
   onClose,
-  openLogin = () => void AppRouter.push('/PageLogin'),
+  openLogin = () => screenNavigator()?.push('/PageLogin'),
 }: {
   visible: boolean;
   onClose: () => void;

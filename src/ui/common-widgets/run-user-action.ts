@@ -2,7 +2,7 @@ import {
   FetchDataException,
   SessionEndedException,
   StaleSignInException,
-} from '../../core/custom-exception';
+} from '../../base/custom-exception';
 import { DebugLog } from '../../core/debug-log';
 import { Strings } from '../../configs/strings';
 import { KoruLoading } from '../../utilities/loading';

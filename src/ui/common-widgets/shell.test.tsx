@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { DebugLog } from '../../core/debug-log';
-import { FetchDataException, SessionEndedException } from '../../core/custom-exception';
+import { FetchDataException, SessionEndedException } from '../../base/custom-exception';
 import { FakeNetwork } from '../../platform/network/fake';
 import { renderApp } from '../../test-support/render-app';
 import { KoruLoading } from '../../utilities/loading';

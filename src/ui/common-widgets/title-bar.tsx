@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../configs/strings';
-import { useCloseSelf } from '../router/use-screen-lifecycle';
+import { useCloseSelf } from './use-close-self';
 import { colors } from '../theme/colors';
 import { AppText } from './app-text';
 import { IconButton } from './icon-button';

@@ -16,7 +16,7 @@ const failedLine = () => until(() => screen.getByText(FAILED));
 const refused: Route = () => ({ body: {}, status: 500 });
 const down: Route = () => ({ body: {}, status: 503 });
 
-describe('a venue with a bad network', () => {
+describe('a venue with a bad network: a failed load', () => {
   const FAULTS: Array<[string, Route]> = [
     ['a server error', refused],
     ['an answer that is not JSON', () => ({ body: '<html>502</html>' })],
@@ -60,7 +60,9 @@ describe('a venue with a bad network', () => {
     await home.quiet();
     expect(screen.queryByTestId('home-load-failed')).toBeNull();
   });
+});
 
+describe('a venue with a bad network: the connection coming back', () => {
   test('the home screen reloads by itself when the connection comes back, and stops listening when closed', async () => {
     home.routes['/api/Page/GetMenuMb'] = down;
     const app = await home.renderHome();
@@ -115,7 +117,9 @@ describe('a venue with a bad network', () => {
     await home.quiet();
     expect(home.counts()).toEqual(before.map((n) => n + 3));
   });
+});
 
+describe('a venue with a bad network: trying again', () => {
   test('a home screen beneath whose loads failed reloads when it comes back on top', async () => {
     home.routes['/api/Page/GetMenuMb'] = down;
     await home.renderHome();

@@ -9,7 +9,7 @@ import {
   payloadData,
   pushTargetPath,
   type PushData,
-} from './push-targets';
+} from '../../models/push-targets';
 
 /** How long a tap holds the lock against a second one. */
 export const TAP_LOCK_MS = 100;

@@ -5,7 +5,7 @@ import { UserBloc } from '../../bloc/userBloc';
 import { Strings } from '../../configs/strings';
 import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
 import { AppButton } from '../common-widgets/app-button';
-import { useCloseSelf } from '../router/use-screen-lifecycle';
+import { useCloseSelf } from '../common-widgets/use-close-self';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import { FormField } from './form-field';

@@ -14,7 +14,7 @@ import { AppText, type AppTextInput } from '../common-widgets/app-text';
 import { SvgIcon } from '../common-widgets/svg-icon';
 import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
-import { useCloseSelf } from '../router/use-screen-lifecycle';
+import { useCloseSelf } from '../common-widgets/use-close-self';
 import type { ScreenProps } from '../router/routes';
 import { colors } from '../theme/colors';
 import { FormScreen, useFormSubmit, useStreamFields } from './form-screen';

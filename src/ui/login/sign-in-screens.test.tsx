@@ -96,7 +96,7 @@ const password = () => screen.getByLabelText('Nhập mật khẩu');
 const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
 const SSO_LABELS = ['Đăng nhập bằng tài khoản KORU', 'Đăng nhập bằng phương thức khác', 'Bỏ qua'];
 
-describe('the login-selection screen', () => {
+describe('the login-selection screen: the ways to sign in', () => {
   afterEach(settle);
 
   test.each([
@@ -141,6 +141,10 @@ describe('the login-selection screen', () => {
     expect(screen.getByText('Đoàn kết - Dân chủ - Kỷ cương - Đổi mới')).toBeTruthy();
     expect(PreferenceUtils.containsKey(PrefKeys.BackgroundUrl)).toBe(false);
   });
+});
+
+describe('the login-selection screen: offline and kept branding', () => {
+  afterEach(settle);
 
   test("offline at the start: two buttons at once; the connection back brings the server's branding and unit", async () => {
     network.goOffline();
@@ -267,6 +271,10 @@ describe('the login-selection screen', () => {
     await quiet();
     expect(requestsTo('/api/Config/GetCommon')).toHaveLength(2);
   });
+});
+
+describe('the login-selection screen: the stored sign-in and the branding shown', () => {
+  afterEach(settle);
 
   test('clears the stored sign-in before loading, keeping only the device code and messaging flag', async () => {
     await openTestPreferences({
@@ -364,7 +372,7 @@ describe('the login-selection screen', () => {
   });
 });
 
-describe('the login screen', () => {
+describe('the login screen: the form', () => {
   afterEach(settle);
 
   test.each([
@@ -406,6 +414,10 @@ describe('the login screen', () => {
     fireEvent.press(screen.getByLabelText('Ẩn mật khẩu'));
     expect(password().props.secureTextEntry).toBe(true);
   });
+});
+
+describe('the login screen: signing in', () => {
+  afterEach(settle);
 
   test.each([
     ['a device token', 'device-abc', 'device-abc'],
@@ -492,6 +504,10 @@ describe('the login screen', () => {
     expect(await until(() => screen.getByText('Vui lòng kiểm tra kết nối internet.'))).toBeTruthy();
     expect(KoruLoading.isShowing).toBe(false);
   });
+});
+
+describe('the login screen: the keyboard, the links and the branding', () => {
+  afterEach(settle);
 
   test('"Done" above the keyboard signs in like the button, while a field has the focus', async () => {
     routes['/Token'] = () => ({

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { installSessionNavigator } from '../../base/navigation-port';
+import { installScreenNavigator, installSessionNavigator } from '../../base/navigation-port';
 import { LoginSelectionClear } from '../../bloc/loginSelectionBloc';
 import { KoruLoading } from '../../utilities/loading';
 import { CustomPageRouter } from './custom-page-router';
@@ -17,7 +17,8 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-type ScreenRegistry = { [N in RouteName]: ComponentType<{ args: RouteArgs[N] }> };
+/** The screen of every route name, as the app root binds them. */
+export type ScreenRegistry = { [N in RouteName]: ComponentType<{ args: RouteArgs[N] }> };
 
 let screens: ScreenRegistry | null = null;
 
@@ -137,8 +138,13 @@ export const AppRouter = {
     navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state.key });
   },
 
-  /** Lets the transport end a sign-in through this stack. */
+  /** Lets the transport end a sign-in, and the shared widgets move, through this stack. */
   installAsSessionNavigator(): void {
+    installScreenNavigator({
+      push: (name, ...args) => void AppRouter.push(name, ...args),
+      remove: (key) => AppRouter.remove(key),
+      pop: () => AppRouter.pop(),
+    });
     installSessionNavigator({
       isCurrent: (name) => AppRouter.isCurrent(name),
       pushAndRemoveAll: (name) =>

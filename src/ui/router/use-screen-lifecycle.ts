@@ -1,5 +1,5 @@
-import { NavigationRouteContext, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useState } from 'react';
 
 import { ScreenLifecycle, type ScreenLifecycleListener } from '../../base/screen-lifecycle';
 import { AppRouter } from './app-router';
@@ -41,13 +41,4 @@ export function useScreenLifecycle(listener: ScreenLifecycleListener): ScreenPla
     () => ({ isOnTop: () => lifecycle.isOnTop, close: () => AppRouter.remove(key) }),
     [lifecycle, key],
   );
-}
-
-/**
- * The close of the calling screen: removes its own route by key, whatever lies above it.
- * Drawn outside the stack (a screen shown before the stack exists) it pops the top screen.
- */
-export function useCloseSelf(): () => void {
-  const key = useContext(NavigationRouteContext)?.key;
-  return useCallback(() => (key !== undefined ? AppRouter.remove(key) : AppRouter.pop()), [key]);
 }

@@ -16,7 +16,7 @@ import {
   type FaceStep,
   NO_HAND_OVERS,
   toastText,
-} from './face-result-rules';
+} from '../../models/face-result-rules';
 
 export interface FaceVerificationDeps {
   userBloc: UserBloc;

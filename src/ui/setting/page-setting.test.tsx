@@ -407,40 +407,41 @@ describe('account deletion', () => {
   });
 });
 
-describe('face verification', () => {
+const verifiedReport = (): RouteAnswer => ({ body: envelope(null, 1, 'Cập nhật thành công') });
+const profile = (verified: boolean): RouteAnswer => ({
+  body: envelope({
+    UserName: 'daibieu01',
+    Name: 'Nguyễn Văn An',
+    AvatarUrl: '',
+    Email: 'an@vidu.vn',
+    Gender: 0,
+    Phone: '',
+    BirthDate: '',
+    VerifyFaceFlg: verified,
+    VerifyAllowFlg: true,
+    Specialized: '',
+    PositionName: '',
+  }),
+});
+
+/** The server's answers every face-verification test starts from. */
+function answerFaceReports(): void {
+  routes[REPORT] = verifiedReport;
+  routes['/api/Account'] = () => profile(true);
+}
+
+async function captureWith(photo: string, values: Record<string, string | boolean> = {}) {
+  openSettings({ ...DELEGATE, ...values });
+  fireEvent.press(await until(() => screen.getByTestId('setting-row-face')));
+  await until(() => expect(capture.isOpen).toBe(true));
+  capture.takePicture(photo);
+}
+
+const faceCalls = () => server.requests.filter((r) => r.url.startsWith('/face/')).map((r) => r.url);
+
+describe("face verification: the service's answers", () => {
   afterEach(settle);
-
-  const verifiedReport = (): RouteAnswer => ({ body: envelope(null, 1, 'Cập nhật thành công') });
-  const profile = (verified: boolean): RouteAnswer => ({
-    body: envelope({
-      UserName: 'daibieu01',
-      Name: 'Nguyễn Văn An',
-      AvatarUrl: '',
-      Email: 'an@vidu.vn',
-      Gender: 0,
-      Phone: '',
-      BirthDate: '',
-      VerifyFaceFlg: verified,
-      VerifyAllowFlg: true,
-      Specialized: '',
-      PositionName: '',
-    }),
-  });
-
-  beforeEach(() => {
-    routes[REPORT] = verifiedReport;
-    routes['/api/Account'] = () => profile(true);
-  });
-
-  async function captureWith(photo: string, values: Record<string, string | boolean> = {}) {
-    openSettings({ ...DELEGATE, ...values });
-    fireEvent.press(await until(() => screen.getByTestId('setting-row-face')));
-    await until(() => expect(capture.isOpen).toBe(true));
-    capture.takePicture(photo);
-  }
-
-  const faceCalls = () =>
-    server.requests.filter((r) => r.url.startsWith('/face/')).map((r) => r.url);
+  beforeEach(answerFaceReports);
 
   test.each<[string, boolean, Parameters<typeof faceAnswers>[0], string[], string[], string]>([
     [
@@ -552,6 +553,11 @@ describe('face verification', () => {
       expect(request.body).toContain('JPEG-BYTES');
     await until(() => expect(existsSync(photo)).toBe(false));
   });
+});
+
+describe('face verification: the status report, a failed capture, no connection', () => {
+  afterEach(settle);
+  beforeEach(answerFaceReports);
 
   test('a first enrolment reports the status and reloads the profile, which stores the flag', async () => {
     faceAnswers({ [ENROL]: [code('IDG-00000000')] });
@@ -623,6 +629,11 @@ describe('face verification', () => {
     await until(() => expect(toasts()).toEqual(['Vui lòng kiểm tra kết nối internet.']));
     expect(KoruLoading.isShowing).toBe(false);
   });
+});
+
+describe('face verification: when the capture starts', () => {
+  afterEach(settle);
+  beforeEach(answerFaceReports);
 
   test('a signed-in account without an account ID: a toast before any capture', async () => {
     openSettings({ ...DELEGATE, [PrefKeys.accountID]: '' });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LOGIN_SELECTION_ROUTE } from '../../base/navigation-port';
-import { SessionEndedException } from '../../core/custom-exception';
+import { SessionEndedException } from '../../base/custom-exception';
 import { LoginBloc } from '../../bloc/loginBloc';
 import { ProfileBloc } from '../../bloc/profileBloc';
 import { UserBloc } from '../../bloc/userBloc';

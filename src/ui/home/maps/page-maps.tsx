@@ -36,7 +36,7 @@ import {
   START_CAMERA,
   type VenueMarker,
   type VenueStatus,
-} from './venue-markers';
+} from '../../../models/venue-markers';
 
 /** The pause between a tap and the report page, so the tap's own feedback is seen. */
 export const REPORT_DELAY_MS = 100;

@@ -253,7 +253,7 @@ describe('views and rights', () => {
   });
 });
 
-describe('a decoded code', () => {
+describe('a decoded code: who is checked in, and the outcome', () => {
   test('a personal code with an empty device field checks that delegate in with the stored code', async () => {
     routes[OTHER] = answer(envelope({ ...RESULT, ShowPopupFlg: false }, 1, 'ok'));
     await openWithInterval();
@@ -369,7 +369,9 @@ describe('a decoded code', () => {
     advance(1);
     expect(scanner.isPaused).toBe(false);
   });
+});
 
+describe('a decoded code: a lost connection and repeated frames', () => {
   test('a connection lost during the call: overlay gone, the connection toast, scanning again 3 s later', async () => {
     await openWithInterval();
     // The server goes away after the probe has passed: nothing listens on port 9.

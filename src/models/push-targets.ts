@@ -1,5 +1,5 @@
-import { encodeQueryValue } from '../../core/query';
-import { isJsonObject } from '../../core/json-readers';
+import { encodeQueryValue } from '../core/query';
+import { isJsonObject } from '../core/json-value';
 
 /** A push message's data map, as it arrives or as read back from a notification payload. */
 export type PushData = Readonly<Record<string, unknown>>;

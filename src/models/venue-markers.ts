@@ -1,5 +1,5 @@
-import { encodeQueryValue } from '../../../core/query';
-import type { MapOutput } from '../../../models/maps';
+import { encodeQueryValue } from '../core/query';
+import type { MapOutput } from './maps';
 
 /*
  * The meeting map's decisions, apart from the screen: which venues become markers, where

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { toWellFormed } from '../../core/query';
-import { anyUtf16 } from '../../test-support/utf16';
+import { toWellFormed } from '../core/query';
+import { anyUtf16 } from '../test-support/utf16';
 import {
   convertPayloadToStringObj,
   payloadData,

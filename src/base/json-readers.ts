@@ -1,11 +1,9 @@
+import { isJsonObject, type JsonObject } from '../core/json-value';
 import { ResponseFormatException } from './custom-exception';
 
-/** A decoded JSON object. */
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The readers throw the transport's format error, so they sit with it; the plain guards
+// stay in core for the layers below.
+export { isJsonObject, type JsonObject };
 
 /** The value as a JSON object, or a format error naming `what`. */
 export function asObject(value: unknown, what: string): JsonObject {

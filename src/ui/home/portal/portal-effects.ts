@@ -1,11 +1,11 @@
-import { DebugLog, withoutQuery } from '../../core/debug-log';
-import { LoginBloc } from '../../bloc/loginBloc';
-import { Strings } from '../../configs/strings';
-import type { LinkingAdapter } from '../../platform/linking/types';
-import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
-import { runUserAction } from '../common-widgets/run-user-action';
-import { AppRouter } from '../router/app-router';
+import { DebugLog, withoutQuery } from '../../../core/debug-log';
+import { LoginBloc } from '../../../bloc/loginBloc';
+import { Strings } from '../../../configs/strings';
+import type { LinkingAdapter } from '../../../platform/linking/types';
+import { PrefKeys, PreferenceUtils } from '../../../utilities/preference-utils';
+import { Toast } from '../../../utilities/toast';
+import { runUserAction } from '../../common-widgets/run-user-action';
+import { AppRouter } from '../../router/app-router';
 import type { PortalEffect } from './portal-url-rules';
 
 /**

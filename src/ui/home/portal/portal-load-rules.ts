@@ -1,4 +1,4 @@
-import { loadRetryPause } from '../../utilities/load-retry';
+import { loadRetryPause } from '../../../utilities/load-retry';
 
 /**
  * When the portal page loads its page again. A load that failed (no connection, a cut

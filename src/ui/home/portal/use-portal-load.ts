@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { NetworkCheck } from '../../utilities/network-check';
+import { NetworkCheck } from '../../../utilities/network-check';
 import {
   initialPortalLoad,
   portalLoadStep,

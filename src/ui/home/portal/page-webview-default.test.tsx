@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DebugLog } from '../../core/debug-log';
-import { FakeLinking } from '../../platform/linking/fake';
-import type { FakeNetwork } from '../../platform/network/fake';
-import { FakeWebView } from '../../platform/web-view/fake';
-import { advance, flush, until, useFakeClock } from '../../test-support/fake-clock';
-import { json, startLocalServer, type RecordedRequest } from '../../test-support/local-server';
-import { installRealFetch } from '../../test-support/real-fetch';
-import { renderApp } from '../../test-support/render-app';
-import { resetScreenTest } from '../../test-support/screen-setup';
-import { KoruLoading } from '../../utilities/loading';
-import { PrefKeys, PreferenceUtils } from '../../utilities/preference-utils';
-import { Toast } from '../../utilities/toast';
-import { AppText } from '../common-widgets/app-text';
-import { AppRouter } from '../router/app-router';
-import type { ScreenProps } from '../router/routes';
+import { DebugLog } from '../../../core/debug-log';
+import { FakeLinking } from '../../../platform/linking/fake';
+import type { FakeNetwork } from '../../../platform/network/fake';
+import { FakeWebView } from '../../../platform/web-view/fake';
+import { advance, flush, until, useFakeClock } from '../../../test-support/fake-clock';
+import { json, startLocalServer, type RecordedRequest } from '../../../test-support/local-server';
+import { installRealFetch } from '../../../test-support/real-fetch';
+import { renderApp } from '../../../test-support/render-app';
+import { resetScreenTest } from '../../../test-support/screen-setup';
+import { KoruLoading } from '../../../utilities/loading';
+import { PrefKeys, PreferenceUtils } from '../../../utilities/preference-utils';
+import { Toast } from '../../../utilities/toast';
+import { AppText } from '../../common-widgets/app-text';
+import { AppRouter } from '../../router/app-router';
+import type { ScreenProps } from '../../router/routes';
 import { PageWebviewDefault } from './page-webview-default';
 
 installRealFetch();

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
-import { AppRouter } from './app-router';
-import { CustomPageRouter } from './custom-page-router';
-import { pageTitle } from './page-title';
-import { ROUTE_TABLE, type StackParamList } from './routes';
+import { AppRouter } from '../ui/router/app-router';
+import { CustomPageRouter } from '../ui/router/custom-page-router';
+import { pageTitle } from '../ui/router/page-title';
+import { ROUTE_TABLE, type StackParamList } from '../ui/router/routes';
 import { screenRegistry } from './screen-registry';
-import { NavigatorReady } from './navigator-ready';
-import { installBrowserHistory } from './web-history';
+import { NavigatorReady } from '../ui/router/navigator-ready';
+import { installBrowserHistory } from '../ui/router/web-history';
 
 const Stack = createStackNavigator<StackParamList>();
 

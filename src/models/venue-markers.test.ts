@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { toWellFormed } from '../../../core/query';
-import { anyUtf16 } from '../../../test-support/utf16';
-import type { MapOutput } from '../../../models/maps';
+import { toWellFormed } from '../core/query';
+import { anyUtf16 } from '../test-support/utf16';
+import type { MapOutput } from './maps';
 import {
   createVenueMarkers,
   LEGEND_HEIGHT,

@@ -1,5 +1,5 @@
-import { Strings } from '../../configs/strings';
-import type { FResult } from '../../models/f-result';
+import { Strings } from '../configs/strings';
+import type { FResult } from './f-result';
 
 /** The face service's result codes the app acts on. */
 export const FACE_RESULT = {
