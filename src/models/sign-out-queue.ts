@@ -3,6 +3,7 @@
  * about when each is sent again. A sign-out is a "LogOut" request with the sign-in it ends:
  * its token, the user name of its header and its body. Nothing else of the account is kept.
  */
+import { growingPause } from '../core/growing-pause';
 
 /** The body of a "LogOut" request, as the server reads it. */
 export interface SignOutBody {
@@ -55,7 +56,7 @@ export const EMPTY_SIGN_OUT_QUEUE: SignOutQueue = { entries: [] };
  * shortened by up to a quarter by `random` (in [0, 1)).
  */
 export function retryPause(attempts: number, random: number): number {
-  const base = Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_MS);
+  const base = growingPause(attempts, FIRST_RETRY_MS, LONGEST_RETRY_MS);
   return Math.round(base * (1 - RETRY_JITTER * Math.min(Math.max(random, 0), 1)));
 }
 

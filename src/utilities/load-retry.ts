@@ -1,3 +1,4 @@
+import { growingPause } from '../core/growing-pause';
 import { NetworkCheck } from './network-check';
 
 /** The pauses before code that failed to load is asked for again: 1, 2, 4 ... up to 30 s. */
@@ -6,7 +7,7 @@ export const LOAD_RETRY_LONGEST_MS = 30_000;
 
 /** The pause after `failures` failed loads in a row (1 → 1 s, 2 → 2 s, ... at most 30 s). */
 export function loadRetryPause(failures: number): number {
-  return Math.min(LOAD_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), LOAD_RETRY_LONGEST_MS);
+  return growingPause(failures, LOAD_RETRY_FIRST_MS, LOAD_RETRY_LONGEST_MS);
 }
 
 export interface LoadReport<T> {

@@ -5,13 +5,14 @@
  * screen beneath another does nothing; when it comes back on top it retries at once if
  * something failed, or a moment to retry passed, while it was beneath. Pure: the hook that runs it owns the timer and the listeners.
  */
+import { growingPause } from '../core/growing-pause';
 
 export const FIRST_RETRY_MS = 2_000;
 export const LONGEST_RETRY_MS = 60_000;
 
 /** The pause before the retry after `failures` failed rounds in a row (1 → 2 s). */
 export function retryDelay(failures: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LONGEST_RETRY_MS);
+  return growingPause(failures, FIRST_RETRY_MS, LONGEST_RETRY_MS);
 }
 
 export interface RecoveryState {
