@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Strings } from '../../configs/strings';
@@ -56,3 +56,21 @@ export const CommonWidgets = {
     return <Spinner />;
   },
 };
+
+/**
+ * A spinner in a box of its own that assistive technology reads as one "loading" sign: where
+ * something is on its way and nothing else is said meanwhile.
+ */
+export function ProgressSign({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View
+      style={style}
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={Strings.common.loading}
+    >
+      <Spinner />
+    </View>
+  );
+}

@@ -5,7 +5,7 @@ import { Strings } from '../../configs/strings';
 import { colors } from '../theme/colors';
 import { AppButton } from './app-button';
 import { AppText } from './app-text';
-import { CommonWidgets } from './common-widgets';
+import { CommonWidgets, ProgressSign } from './common-widgets';
 
 /** Why a frame's content cannot be shown, and what can be done about it. */
 export interface LoadFailure {
@@ -56,15 +56,7 @@ export function LoadFrame({
             {failure.detail ? <AppText style={styles.detail}>{failure.detail}</AppText> : null}
           </View>
           {failure.isRetrying ? (
-            <View
-              style={styles.action}
-              testID={`${testID}-retrying`}
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel={Strings.common.loading}
-            >
-              {CommonWidgets.loadingIndicator()}
-            </View>
+            <ProgressSign style={styles.action} testID={`${testID}-retrying`} />
           ) : failure.onRetry ? (
             <AppButton
               label={Strings.common.retry}

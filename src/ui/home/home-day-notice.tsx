@@ -4,7 +4,7 @@ import { Strings } from '../../configs/strings';
 import { StringUtils } from '../../utilities/string-utils';
 import { AppButton } from '../common-widgets/app-button';
 import { AppText } from '../common-widgets/app-text';
-import { CommonWidgets } from '../common-widgets/common-widgets';
+import { ProgressSign } from '../common-widgets/common-widgets';
 import { colors } from '../theme/colors';
 
 /**
@@ -34,15 +34,7 @@ export function HomeDayNotice({
             {Strings.home.loadFailed}
           </AppText>
           {isRetrying ? (
-            <View
-              style={styles.retrying}
-              testID="home-retrying"
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel={Strings.common.loading}
-            >
-              {CommonWidgets.loadingIndicator()}
-            </View>
+            <ProgressSign style={styles.retrying} testID="home-retrying" />
           ) : (
             <AppButton
               label={Strings.home.retry}
@@ -65,17 +57,7 @@ export function HomeDayNotice({
 
 /** The body while today's meetings are not known yet: a progress sign, and nothing stated. */
 export function HomeDayLoading() {
-  return (
-    <View
-      style={styles.loading}
-      testID="home-loading"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={Strings.common.loading}
-    >
-      {CommonWidgets.loadingIndicator()}
-    </View>
-  );
+  return <ProgressSign style={styles.loading} testID="home-loading" />;
 }
 
 const styles = StyleSheet.create({
