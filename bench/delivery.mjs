@@ -22,7 +22,6 @@
 //
 //   node bench/delivery.mjs [web-export-dir] [--runs=5] [--before=<tree>] [--verbose]
 //     [--throttling=devtools|simulate] [--reports=<dir>]
-/* global localStorage -- inside page.evaluate */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,7 +35,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { benchCommandLine, ensureWebExport, freshContext, median } from './bench-browser.mjs';
-import { launchChromium, signedInStore } from './signed-in.mjs';
+import { launchChromium, seedStore, signedInStore } from './signed-in.mjs';
 
 const { webRoot, option, verbose } = benchCommandLine();
 const runs = Math.max(1, Math.min(option('runs', 5), 15));
@@ -142,16 +141,7 @@ async function chromiumWithPort() {
 async function seedSignedIn(port, base, { plain, token }) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0].newPage();
-  // A page of the origin that is not the app: nothing of the app is fetched or cached.
-  await page.goto(`${base}/api/Config/GetUnitUsedID`);
-  await page.evaluate(
-    ([values, secret]) => {
-      for (const [key, value] of Object.entries(values))
-        localStorage.setItem(key, JSON.stringify(value));
-      localStorage.setItem('secret:token', secret);
-    },
-    [plain, token],
-  );
+  await seedStore(page, base, { plain, token });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await page.close();

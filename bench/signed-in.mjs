@@ -55,6 +55,23 @@ export function launchChromium(extraArgs = []) {
 }
 
 /**
+ * Writes the store a sign-in leaves (`plain` values as the preference store keeps them, the
+ * token as its secret) into `page`'s origin, from a page of that origin that is not the app,
+ * so that no screen of the app runs first and nothing of it is fetched or cached.
+ */
+export async function seedStore(page, base, { plain, token }) {
+  await page.goto(`${base}/api/Config/GetUnitUsedID`);
+  await page.evaluate(
+    ([values, secret]) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(key, JSON.stringify(value));
+      localStorage.setItem('secret:token', secret);
+    },
+    [plain, token],
+  );
+}
+
+/**
  * A fresh phone-sized context (nothing cached, new connections) whose page watches with
  * `initScript` and opens the app at `base` already signed in.
  */
@@ -65,16 +82,7 @@ export async function openSignedIn(browser, base, { plain, token }, initScript) 
   });
   const page = await context.newPage();
   await page.addInitScript(initScript);
-  // Seeded from a page of the origin that is not the app, so no screen of the app runs first.
-  await page.goto(`${base}/api/Config/GetUnitUsedID`);
-  await page.evaluate(
-    ([values, secret]) => {
-      for (const [key, value] of Object.entries(values))
-        localStorage.setItem(key, JSON.stringify(value));
-      localStorage.setItem('secret:token', secret);
-    },
-    [plain, token],
-  );
+  await seedStore(page, base, { plain, token });
   await page.goto(`${base}/`);
   return { context, page };
 }
