@@ -64,6 +64,8 @@ export class HomeScreenBloc extends BaseBloc implements ScreenLifecycleListener 
   private readonly subscriptions: Subscription[] = [];
   private verifyListener: Subscription | undefined;
   private isOnTop = true;
+  /** The venue day turned while home was covered: it is asked for once home is on top. */
+  private isDayAskPending = false;
   private isClosed = false;
   private isStarted = false;
   /** Pictures of this round that could not be drawn (the logo, the avatar, menu icons). */
@@ -153,6 +155,19 @@ export class HomeScreenBloc extends BaseBloc implements ScreenLifecycleListener 
     void closed.then(() => this.initData());
   }
 
+  /**
+   * The venue day may have turned (its midnight, a return after a day or a while away): the
+   * view is drawn for the present day at once (a list of another day goes), and the day is
+   * asked for again quietly while home is on top, or once it is back on top; not while a
+   * round started today is running already.
+   */
+  onDayTurned = (): void => {
+    if (this.isClosed) return;
+    this.day.refreshDay();
+    this.isDayAskPending = !this.isOnTop;
+    if (this.isOnTop && !this.day.isAskingForToday) this.reloadDay();
+  };
+
   /** A picture of this round could not be drawn: the recovery rules try again. */
   onDrawFailed = (): void => {
     this.hasDrawFailed = true;
@@ -172,6 +187,7 @@ export class HomeScreenBloc extends BaseBloc implements ScreenLifecycleListener 
         this.isOnTop = true;
         this.recovery.focus();
         this.showNextPopup();
+        if (this.isDayAskPending) this.onDayTurned();
         return;
       case 'closed':
         this.dispose();

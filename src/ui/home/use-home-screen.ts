@@ -46,7 +46,7 @@ export function useHomeScreen(backAction: BackAction): {
   }, [made, bloc]);
   const place = useScreenLifecycle(made.listener);
   // The day turns over: at the venue's midnight and on the way back after a day or a while.
-  useDayTurnover(bloc.day, bloc.reloadDay);
+  useDayTurnover(bloc.onDayTurned);
 
   useFocusEffect(
     useCallback(
