@@ -55,8 +55,11 @@ describe('the web page around the app', () => {
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
       const sentPage = await page.request.get(`${baseUrl}/`, { headers: { accept: 'text/html' } });
-      const preloaded = /<link rel="preload" as="image" href="([^"]+)"/.exec(await sentPage.text());
-      expect(preloaded?.[1]).toMatch(/^\/assets\/assets\/images\/main-logo\.[0-9a-f]+\.png$/);
+      // Named by the page's start script, which preloads it on a signed-out start.
+      const preloaded = /"(\/assets\/assets\/images\/main-logo\.[0-9a-f]+\.png)"/.exec(
+        /<script data-start-preload>(.*?)<\/script>/.exec(await sentPage.text())?.[1] ?? '',
+      );
+      expect(preloaded?.[1]).toBeDefined();
 
       await page.goto(`${baseUrl}/`);
       await button(page, 'Bỏ qua').waitFor();

@@ -17,8 +17,8 @@ export const ZXING_WASM = join(root, 'node_modules/zxing-wasm/dist/reader/zxing_
 /**
  * Runs `expo export` for `platform` into `outDir`; returns the exit status. The web export
  * also gets the QR decoder at "/zxing_reader.wasm", the address the app's web camera asks,
- * the first screen's pictures preloaded by its page and compressed copies of its text files
- * (./web-delivery.mjs).
+ * the first screen's pictures preloaded by its page, the page's launch screen and compressed
+ * copies of its text files (./web-delivery.mjs).
  */
 export function expoExport(platform, outDir, envFile, { quiet = false } = {}) {
   const env = buildEnv(envFile);
@@ -33,6 +33,7 @@ export function expoExport(platform, outDir, envFile, { quiet = false } = {}) {
     const dir = resolve(root, outDir);
     copyFileSync(ZXING_WASM, join(dir, 'zxing_reader.wasm'));
     const delivery = spawnSync(process.execPath, [join(root, 'scripts/web-delivery.mjs'), dir], {
+      env,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     if (delivery.status !== 0) return delivery.status ?? 1;

@@ -18,6 +18,8 @@ export const EXPORT_INPUTS = [
   'package.json',
   'package-lock.json',
   'scripts/expo-export.mjs',
+  'scripts/web-delivery.mjs',
+  'scripts/page-splash.mjs',
 ];
 
 /** The environment variables a build reads besides `EXPO_PUBLIC_*`. */

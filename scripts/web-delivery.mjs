@@ -1,11 +1,13 @@
 // What the web export gets after the bundler is done, so that it is delivered like a site:
-// the first screen's pictures announced by the page itself, and text files compressed once,
-// ahead of time, beside themselves.
+// what the start needs announced by the page itself, a launch screen drawn by the page
+// (./page-splash.mjs), and text files compressed once, ahead of time, beside themselves.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { readSplashLogo, writePageSplash } from './page-splash.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -73,26 +75,6 @@ export function exportedPictureAddress(outDir, source) {
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * Writes a `<link rel="preload">` for each of the first screen's pictures into the export's
- * index.html, just before its scripts. Throws when a picture is not in the export: a page
- * that silently lost its preload would make every first visit slower.
- */
-export function preloadFirstScreenPictures(outDir) {
-  const page = join(outDir, 'index.html');
-  let html = readFileSync(page, 'utf8');
-  const links = FIRST_SCREEN_PICTURES.map((source) => {
-    const address = exportedPictureAddress(outDir, source);
-    if (address === undefined) throw new Error(`the export has no ${source} to preload`);
-    return `<link rel="preload" as="image" href="${address}" fetchpriority="high"/>`;
-  });
-  const missing = links.filter((link) => !html.includes(link));
-  if (missing.length === 0) return;
-  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  html = html.replace('</head>', `${missing.join('')}</head>`);
-  writeFileSync(page, html);
-}
-
-/**
  * The addresses of the bundle `name` ("app-stack" for app-stack-<hash>.js) and of the shared
  * chunks loaded with it, from the list its importer carries; undefined when no bundle of the
  * export lists it.
@@ -108,34 +90,74 @@ export function chunksOf(outDir, name) {
   return undefined;
 }
 
+/** `value` as a script literal that no text inside it can end the script element with. */
+export const scriptLiteral = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/** What stands in for the page's own origin in a build setting. */
+const ORIGIN_TOKEN = '{origin}';
+
 /**
- * Writes into the export's index.html a small script that, when the stored sign-in says the
- * app will open on the home screen, has the browser fetch that start's bundles at once,
- * beside the entry bundle, instead of one after the other as each asks for the next. A
- * signed-out start fetches nothing more: its first screen is in the entry bundle. Throws
- * when a bundle is not in the export.
+ * The stored pictures of home's backdrop, by preference key, with the name of the style
+ * property the launch screen draws each from (./page-splash.mjs).
  */
-export function preloadSignedInStart(outDir) {
+export const HOME_PICTURES = [
+  ['BackgroundFullUrl', '--splash-picture'],
+  ['LogoUrl', '--splash-watermark'],
+];
+
+/**
+ * The page's start script: what the start the store announces needs, fetched at once
+ * beside the entry bundle instead of one after the other as each asks for the next. A
+ * signed-out start (or storage that refuses to be read) preloads the first screen's
+ * pictures, `pictures`. A signed-in start marks the page (`data-start="signed-in"` on its
+ * root element), preloads home's stored pictures first (addresses under `apiBaseUrl`, as
+ * home builds them; put into the style as CSS strings for the launch screen) and then the
+ * bundles `bundles`. Stored values are JSON text.
+ */
+export function startScript({ pictures, bundles, apiBaseUrl }) {
+  const base = apiBaseUrl ?? '';
+  return `(()=>{const add=(href,as)=>{const link=document.createElement("link");link.rel="preload";link.as=as;link.href=href;if(as==="image")link.fetchPriority="high";document.head.appendChild(link)};
+let signedIn=false;try{signedIn=localStorage.getItem("isLoggedIn")==="true"}catch(error){}
+if(!signedIn){for(const href of ${scriptLiteral(pictures)})add(href,"image");return}
+const root=document.documentElement;root.dataset.start="signed-in";
+const setting=${scriptLiteral(base)};
+const base=setting.startsWith(${scriptLiteral(ORIGIN_TOKEN)})?location.origin+setting.slice(${ORIGIN_TOKEN.length}):setting;
+const read=(key)=>{try{const value=JSON.parse(localStorage.getItem(key)??"null");return typeof value==="string"?value:""}catch(error){return""}};
+if(setting!=="")for(const[key,name]of ${scriptLiteral(HOME_PICTURES)}){const path=read(key);if(path==="")continue;const address=base+"/"+path;add(address,"image");root.style.setProperty(name,"url("+JSON.stringify(address)+")")}
+for(const href of ${scriptLiteral(bundles)})add(href,"script")})()`.replace(/\n/g, '');
+}
+
+/**
+ * Writes the start script (`startScript`) into the export's head, once however often the
+ * step runs, with the build's API address `apiBaseUrl`. Throws when a first-screen picture
+ * or a start bundle is not in the export: a page that silently lost a preload would make
+ * every visit slower.
+ */
+export function writeStartScript(outDir, { apiBaseUrl } = {}) {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (html.includes('data-signed-in-preload')) return;
+  if (html.includes('data-start-preload')) return;
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  const pictures = FIRST_SCREEN_PICTURES.map((source) => {
+    const address = exportedPictureAddress(outDir, source);
+    if (address === undefined) throw new Error(`the export has no ${source} to preload`);
+    return address;
+  });
   // The page's own scripts first: the browser opens only a few connections to one server,
   // and the entry bundle must not wait behind the bundles it will ask for.
   const entry = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((found) => found[1]);
-  const addresses = entry.concat(
+  const bundles = entry.concat(
     SIGNED_IN_START_BUNDLES.flatMap((name) => {
       const chunks = chunksOf(outDir, name);
       if (chunks === undefined) throw new Error(`no bundle of the export lists ${name}`);
       return chunks;
     }),
   );
-  // "isLoggedIn" is the stored sign-in flag, kept as JSON text; storage may be refused.
-  const script =
-    `<script data-signed-in-preload>try{if(localStorage.getItem("isLoggedIn")==="true")` +
-    `for(const href of ${JSON.stringify([...new Set(addresses)])}){` +
-    `const link=document.createElement("link");link.rel="preload";link.as="script";` +
-    `link.href=href;document.head.appendChild(link)}}catch(error){}</script>`;
-  writeFileSync(page, html.replace('</head>', `${script}</head>`));
+  const script = `<script data-start-preload>${startScript({ pictures, bundles: [...new Set(bundles)], apiBaseUrl })}</script>`;
+  writeFileSync(
+    page,
+    html.replace('</head>', () => `${script}</head>`),
+  );
 }
 
 /**
@@ -166,13 +188,15 @@ export async function precompressExport(outDir) {
   );
 }
 
-// `node scripts/web-delivery.mjs <export dir>`: every step, as the export runs them. Known by
-// the script's name: the tests load this module through a transform without `import.meta`.
+// `node scripts/web-delivery.mjs <export dir>`: every step, as the export runs them, with the
+// build's settings in the environment. Known by the script's name: the tests load this
+// module through a transform without `import.meta`.
 if (process.argv[1]?.endsWith(`${sep}web-delivery.mjs`)) {
   const [outDir] = process.argv.slice(2);
   if (!outDir) throw new Error('usage: node scripts/web-delivery.mjs <web export dir>');
-  preloadFirstScreenPictures(outDir);
-  preloadSignedInStart(outDir);
+  // The build's API address, where home's stored pictures live: the export's environment.
+  writeStartScript(outDir, { apiBaseUrl: process.env.API_BASE_URL });
+  writePageSplash(outDir, { logoSvg: readSplashLogo(dirname(dirname(resolve(process.argv[1])))) });
   precompressExport(outDir).catch((error) => {
     console.error(error);
     process.exitCode = 1;

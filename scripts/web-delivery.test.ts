@@ -3,12 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import {
-  chunksOf,
-  precompressExport,
-  preloadFirstScreenPictures,
-  preloadSignedInStart,
-} from './web-delivery.mjs';
+import { pageSplashMarkup, svgDataAddress, writePageSplash } from './page-splash.mjs';
+import { chunksOf, precompressExport, writeStartScript } from './web-delivery.mjs';
 
 const HASH = '70802874234e654db635cc7dd8dd0121';
 const STACK = `/_expo/static/js/web/app-stack-${'a'.repeat(32)}.js`;
@@ -38,66 +34,173 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-describe('the page announces what the first screen draws', () => {
-  test('the logo is preloaded once, by its hashed address, however often the step runs', () => {
-    preloadFirstScreenPictures(root);
-    preloadFirstScreenPictures(root);
-    const page = readFileSync(file('index.html'), 'utf8');
-    const links = page.match(/<link rel="preload" as="image"[^>]*>/g) ?? [];
-    expect(links).toEqual([
-      `<link rel="preload" as="image" href="/assets/assets/images/main-logo.${HASH}.png" fetchpriority="high"/>`,
-    ]);
-    expect(page.indexOf(links[0]!)).toBeLessThan(page.indexOf('</head>'));
-  });
+const LOGO = `/assets/assets/images/main-logo.${HASH}.png`;
 
-  test('an export without the logo fails the step instead of losing the preload', () => {
-    rmSync(file(`assets/assets/images/main-logo.${HASH}.png`));
-    expect(() => preloadFirstScreenPictures(root)).toThrow(/main-logo\.png/);
-  });
-});
+interface Preload {
+  rel: string;
+  as: string;
+  href: string;
+  fetchPriority?: string;
+}
 
-describe('a signed-in start fetches its bundles at once', () => {
+/**
+ * Runs the page's start script of the export against a stand-in of the document and of the
+ * store (`stored`, the raw texts by key; a function for storage that throws), as the page
+ * at `origin` would. Returns the preloads it asked for and what it marked on the root.
+ */
+function runStartScript(
+  stored: Record<string, string> | (() => never),
+  origin = 'http://demo.test',
+) {
+  const scripts = [
+    ...readFileSync(file('index.html'), 'utf8').matchAll(
+      /<script data-start-preload>(.*?)<\/script>/g,
+    ),
+  ];
+  expect(scripts).toHaveLength(1);
+  const preloads: Preload[] = [];
+  const properties: Record<string, string> = {};
+  const documentElement = {
+    dataset: {} as Record<string, string>,
+    style: { setProperty: (name: string, value: string) => (properties[name] = value) },
+  };
+  const document = {
+    createElement: () => ({ rel: '', as: '', href: '' }),
+    head: { appendChild: (link: Preload) => preloads.push(link) },
+    documentElement,
+  };
+  const localStorage = {
+    getItem: (key: string) => (typeof stored === 'function' ? stored() : (stored[key] ?? null)),
+  };
+  new Function('document', 'localStorage', 'location', scripts[0]![1]!)(document, localStorage, {
+    origin,
+  });
+  return { preloads, start: documentElement.dataset.start, properties };
+}
+
+const SIGNED_IN = {
+  isLoggedIn: 'true',
+  BackgroundFullUrl: JSON.stringify('Upload/Branding/header.jpg'),
+  LogoUrl: JSON.stringify('Upload/Branding/logo.png'),
+};
+
+describe('the page fetches what its start needs at once', () => {
   test('each bundle is found with the shared chunks its importer lists', () => {
     expect(chunksOf(root, 'app-stack')).toEqual([STACK, SHARED]);
     expect(chunksOf(root, 'page-home')).toEqual([HOME, SHARED]);
     expect(chunksOf(root, 'page-maps')).toBeUndefined();
   });
 
-  test.each<[string, string | null, string[]]>([
-    ['signed in', 'true', [ENTRY, STACK, SHARED, HOME]],
-    ['signed out', 'false', []],
-    ['never signed in', null, []],
-  ])('%s (stored flag %p): the start bundles preloaded or none', (_case, flag, expected) => {
-    preloadSignedInStart(root);
-    preloadSignedInStart(root);
-    const page = readFileSync(file('index.html'), 'utf8');
-    const scripts = [...page.matchAll(/<script data-signed-in-preload>(.*?)<\/script>/g)];
-    expect(scripts).toHaveLength(1);
-    // The page's script run against a stand-in of the document and the stored flag.
-    const appended: Array<{ rel: string; as: string; href: string }> = [];
-    const document = {
-      createElement: () => ({ rel: '', as: '', href: '' }),
-      head: { appendChild: (link: (typeof appended)[number]) => appended.push(link) },
-    };
-    const localStorage = { getItem: (key: string) => (key === 'isLoggedIn' ? flag : null) };
-    new Function('document', 'localStorage', scripts[0]![1]!)(document, localStorage);
-    expect(appended.map((link) => [link.rel, link.as])).toEqual(
-      expected.map(() => ['preload', 'script']),
-    );
-    expect(appended.map((link) => link.href)).toEqual(expected);
-  });
-
-  test('storage that refuses to be read leaves the page as it is', () => {
-    preloadSignedInStart(root);
-    const [, body] = /<script data-signed-in-preload>(.*?)<\/script>/.exec(
-      readFileSync(file('index.html'), 'utf8'),
-    )!;
-    const refusing = {
-      getItem: () => {
+  test.each<[string, Record<string, string> | (() => never), string[]]>([
+    ['never signed in', {}, [LOGO]],
+    ['signed out', { isLoggedIn: 'false' }, [LOGO]],
+    [
+      'storage refusing to be read',
+      () => {
         throw new Error('SecurityError');
       },
-    };
-    expect(() => new Function('document', 'localStorage', body!)({}, refusing)).not.toThrow();
+      [LOGO],
+    ],
+  ])("%s: the first screen's logo only, by its hashed address, first", (_case, stored, hrefs) => {
+    writeStartScript(root, { apiBaseUrl: '{origin}' });
+    const { preloads, start } = runStartScript(stored);
+    expect(preloads.map((link) => [link.as, link.href, link.fetchPriority])).toEqual(
+      hrefs.map((href) => ['image', href, 'high']),
+    );
+    expect(start).toBeUndefined();
+  });
+
+  test.each<[string, string, string, string]>([
+    ["the page's own origin", '{origin}', 'http://demo.test', 'http://demo.test'],
+    [
+      'an API of its own',
+      'https://api.alder.example',
+      'http://demo.test',
+      'https://api.alder.example',
+    ],
+  ])(
+    "signed in, %s: home's pictures, then the entry and the start bundles; the page marked",
+    (_case, apiBaseUrl, origin, api) => {
+      writeStartScript(root, { apiBaseUrl });
+      writeStartScript(root, { apiBaseUrl });
+      const { preloads, start, properties } = runStartScript(SIGNED_IN, origin);
+      expect(preloads.map((link) => [link.as, link.href])).toEqual([
+        ['image', `${api}/Upload/Branding/header.jpg`],
+        ['image', `${api}/Upload/Branding/logo.png`],
+        ['script', ENTRY],
+        ['script', STACK],
+        ['script', SHARED],
+        ['script', HOME],
+      ]);
+      expect(start).toBe('signed-in');
+      expect(properties).toEqual({
+        '--splash-picture': `url("${api}/Upload/Branding/header.jpg")`,
+        '--splash-watermark': `url("${api}/Upload/Branding/logo.png")`,
+      });
+    },
+  );
+
+  test('stored paths are CSS strings, never CSS text; unreadable or missing ones are skipped', () => {
+    writeStartScript(root, { apiBaseUrl: '{origin}' });
+    const { preloads, properties } = runStartScript({
+      isLoggedIn: 'true',
+      BackgroundFullUrl: JSON.stringify('a.jpg") , url("http://elsewhere.test/x.png'),
+      LogoUrl: 'not JSON',
+    });
+    expect(preloads.filter((link) => link.as === 'image')).toHaveLength(1);
+    expect(properties).toEqual({
+      '--splash-picture': `url(${JSON.stringify('http://demo.test/a.jpg") , url("http://elsewhere.test/x.png')})`,
+    });
+  });
+
+  test('a build setting that would end the script stays inside its string', () => {
+    writeStartScript(root, { apiBaseUrl: 'https://api.test/</script><script>alert(1)//' });
+    const page = readFileSync(file('index.html'), 'utf8');
+    expect(page.match(/<\/script>/g)).toHaveLength(2);
+    const { preloads } = runStartScript(SIGNED_IN);
+    expect(preloads[0]!.href).toBe(
+      'https://api.test/</script><script>alert(1)///Upload/Branding/header.jpg',
+    );
+  });
+
+  test.each<[string, () => void, RegExp]>([
+    ['the logo', () => rmSync(file(LOGO)), /main-logo\.png/],
+    ["the stack's list", () => write(ENTRY, 'var a=1;'), /app-stack/],
+  ])('an export without %s fails the step instead of losing the preload', (_case, lose, error) => {
+    lose();
+    expect(() => writeStartScript(root)).toThrow(error);
+  });
+});
+
+describe('the launch screen the page draws before its scripts', () => {
+  const SVG =
+    '<!-- out: x.png 4x4 -->\n<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4">\n  <circle r="2" fill="#E11F26"/>\n</svg>\n';
+
+  test('written once, after the root, its style in the head, hidden from assistive technology', () => {
+    writePageSplash(root, { logoSvg: SVG });
+    writePageSplash(root, { logoSvg: SVG });
+    const page = readFileSync(file('index.html'), 'utf8');
+    expect(page.match(/id="page-splash"/g)).toHaveLength(1);
+    expect(
+      page.indexOf('<div id="root"></div><div id="page-splash" aria-hidden="true">'),
+    ).toBeGreaterThan(0);
+    expect(page.indexOf('id="page-splash-style"')).toBeLessThan(page.indexOf('</head>'));
+    expect(page).toContain('alt=""');
+  });
+
+  test('the logo travels inside the page, comments dropped, decoding to the drawing', () => {
+    const address = svgDataAddress(SVG);
+    expect(address.startsWith('data:image/svg+xml,')).toBe(true);
+    const drawing = decodeURIComponent(address.slice('data:image/svg+xml,'.length));
+    expect(drawing).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><circle r="2" fill="#E11F26"/></svg>',
+    );
+    expect(pageSplashMarkup({ logoSvg: SVG }).body).toContain(`src="${address}"`);
+  });
+
+  test("a page without the app's root fails the step", () => {
+    write('index.html', '<html><head></head><body></body></html>');
+    expect(() => writePageSplash(root, { logoSvg: SVG })).toThrow(/root/);
   });
 });
 

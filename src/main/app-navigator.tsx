@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { hidePageSplash } from '../platform/page-splash';
 import { AppRouter } from '../ui/router/app-router';
 import { CustomPageRouter } from '../ui/router/custom-page-router';
 import { pageTitle } from '../ui/router/page-title';
@@ -24,6 +26,23 @@ function adapt(Screen: ComponentType<{ args: never }>): RouteScreen {
   return RouteScreen;
 }
 
+function endSplashOnceDrawn(event: LayoutChangeEvent): void {
+  if (event.nativeEvent.layout.height > 0) hidePageSplash();
+}
+
+/** The first route: the launch screen ends once it has been laid out. */
+function adaptFirst(Screen: ComponentType<{ args: never }>): RouteScreen {
+  const Inner = adapt(Screen);
+  function FirstRouteScreen(props: object) {
+    return (
+      <View style={styles.fill} onLayout={endSplashOnceDrawn}>
+        <Inner {...props} />
+      </View>
+    );
+  }
+  return FirstRouteScreen;
+}
+
 export interface AppNavigatorProps {
   /** Whether the stored sign-in flag was set at start-up: picks the first screen. */
   isLoggedInAtStart: boolean;
@@ -44,7 +63,7 @@ export function AppNavigator({ isLoggedInAtStart, registry = screenRegistry }: A
     for (const { name } of ROUTE_TABLE)
       out.set(name, adapt(registry[name] as ComponentType<{ args: never }>));
     const First = isLoggedInAtStart ? registry['/PageHome'] : registry['/PageLoginSelection'];
-    out.set('/', adapt(First as ComponentType<{ args: never }>));
+    out.set('/', adaptFirst(First as ComponentType<{ args: never }>));
     return out;
   }, [registry, isLoggedInAtStart]);
 
@@ -71,3 +90,5 @@ export function AppNavigator({ isLoggedInAtStart, registry = screenRegistry }: A
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

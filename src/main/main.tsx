@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { installUploadFiles } from '../base/upload-port';
@@ -64,7 +64,10 @@ export function Main() {
   const [isLoggedIn, setLoggedIn] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
-    void ready.then((result) => live && setLoggedIn(result.isLoggedIn));
+    void ready.then((result) => {
+      // The first screen is a large tree: built in slices, the page answers taps meanwhile.
+      if (live) startTransition(() => setLoggedIn(result.isLoggedIn));
+    });
     return () => {
       live = false;
     };

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Dimensions, StyleSheet, View, type HostInstance } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,6 +16,7 @@ import {
 
 import { DebugLog } from '../core/debug-log';
 import { GestureRoot } from '../platform/gesture-root';
+import { hidePageSplash } from '../platform/page-splash';
 import { renderNow } from '../platform/render-now';
 import { AppStatusBar } from '../platform/status-bar';
 import { ALWAYS_ON_TOP } from '../ui/common-widgets/use-recovery-on';
@@ -47,6 +56,7 @@ function FirstScreenBeforeStack() {
     focus: ALWAYS_ON_TOP,
     push: NavigatorReady.push,
     isBeforeStack: true,
+    onDrawn: hidePageSplash,
   }));
   return <LoginSelectionView place={place} />;
 }
@@ -122,7 +132,8 @@ function useAppStack() {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         loading = loadWithRetry(() => AppStackLoader.load(), {
-          loaded: setModule,
+          // Built in slices, as the first screen: the early copy keeps taking taps meanwhile.
+          loaded: (loaded) => startTransition(() => setModule(loaded)),
           failed: () => DebugLog.write('the navigation stack could not be loaded'),
         });
       }, 0);
