@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { Main } from './src/main/main';
+import { AppEntry } from './src/main/app-entry';
 
-registerRootComponent(Main);
+registerRootComponent(AppEntry);

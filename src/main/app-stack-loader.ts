@@ -1,27 +1,29 @@
-import type * as AppStack from './app-stack';
+import type * as AppStackRoot from './app-stack-root';
 
-type AppStackModule = typeof AppStack;
+type AppStackModule = typeof AppStackRoot;
 
 let loaded: AppStackModule | null = null;
 let pending: Promise<AppStackModule> | null = null;
 
 /**
- * The navigation stack's code (on the web, a bundle of its own), loaded once: the first
- * screen of a signed-out start draws without it. A load that failed is tried again on the
- * next call.
+ * The navigation stack's code (on the web, a bundle of its own), loaded once and run part
+ * by part: the first screen of a signed-out start draws without it. A load that failed is
+ * tried again on the next call.
  */
 export const AppStackLoader = {
   load(): Promise<AppStackModule> {
-    pending ??= import('./app-stack').then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
+    pending ??= import('./app-stack')
+      .then((parts) => parts.startAppStack())
+      .then(
+        (module) => {
+          loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
     return pending;
   },
 
