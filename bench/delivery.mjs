@@ -77,11 +77,14 @@ async function wireBytesBeforeFirstTap(browser, base) {
   let lastActivity = Date.now();
   let bytes = 0;
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    // A picture inside the page (a data: address) crosses no wire.
+    if (!request.url.startsWith('http')) return;
     urls.set(requestId, request.url);
     inFlight.add(requestId);
     lastActivity = Date.now();
   });
   const settle = (requestId, size) => {
+    if (!urls.has(requestId)) return;
     inFlight.delete(requestId);
     lastActivity = Date.now();
     bytes += size;

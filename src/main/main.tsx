@@ -64,9 +64,12 @@ export function Main() {
   const [isLoggedIn, setLoggedIn] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
-    void ready.then((result) => {
-      // The first screen is a large tree: built in slices, the page answers taps meanwhile.
-      if (live) startTransition(() => setLoggedIn(result.isLoggedIn));
+    void ready.then(({ isLoggedIn: isSignedIn }) => {
+      if (!live) return;
+      // A signed-in start draws the stack with home, a large tree: built in slices, the page
+      // answers meanwhile. The first screen of a signed-out start is small: drawn at once.
+      if (isSignedIn) startTransition(() => setLoggedIn(true));
+      else setLoggedIn(false);
     });
     return () => {
       live = false;
