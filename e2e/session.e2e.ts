@@ -183,13 +183,7 @@ describe('signing out in the browser', () => {
       await banner.getByTestId('push-banner-close').click();
       await banner.waitFor({ state: 'detached' });
 
-      await visibleTestId(page, 'home-settings').click();
-      await visibleTestId(page, 'setting-screen').waitFor();
-      await button(page, 'Đăng xuất').click();
-      await visibleTestId(page, 'logout-dialog')
-        .getByRole('button', { name: 'Đồng ý', exact: true })
-        .click();
-      await button(page, 'Đăng nhập bằng phương thức khác').waitFor();
+      await signOut(page);
 
       const answer = await send(baseUrl);
       expect(answer.status).toBe(404);

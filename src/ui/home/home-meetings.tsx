@@ -8,6 +8,7 @@ import type { SvgIconName } from '../assets/svg-icons';
 import { AppText } from '../common-widgets/app-text';
 import { SvgIcon } from '../common-widgets/svg-icon';
 import { colors } from '../theme/colors';
+import { cardShadow } from '../theme/shadows';
 import { MenuGrid } from './menu-grid';
 
 const CHECKIN_COLOR = hexColor('E21010');
@@ -230,11 +231,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: CARD_PADDING,
     marginVertical: CARD_MARGIN,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow,
   },
   noMeeting: { paddingVertical: 12 },
   noMeetingText: { fontSize: 14, color: colors.text, textAlign: 'center' },

@@ -7,6 +7,7 @@ import { AppText } from '../common-widgets/app-text';
 import { contentColumnStyle } from '../common-widgets/content-column';
 import { SvgIcon } from '../common-widgets/svg-icon';
 import { colors } from '../theme/colors';
+import { cardShadow } from '../theme/shadows';
 
 const ROW_GAP = 20;
 
@@ -147,11 +148,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
     backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow,
   },
   pressed: { opacity: 0.7 },
   rowText: { flex: 1, marginLeft: 16 },
