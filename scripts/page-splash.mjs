@@ -23,6 +23,13 @@ export function svgDataAddress(svg) {
 }
 
 /**
+ * Home's backdrop as home draws it (src/ui/home/home-backdrop-look.ts, which a test holds
+ * these to): the screen's colour and the watermark's opacity.
+ */
+const HOME_SCREEN_COLOR = '#0B4F9C';
+const WATERMARK_OPACITY = 0.2;
+
+/**
  * The launch screen's style (for the page's head) and its elements (for just after the
  * app's root). The start script (./web-delivery.mjs) marks a signed-in start on the page's
  * root element and names home's stored pictures in two style properties; the look then
@@ -37,9 +44,9 @@ export function pageSplashMarkup({ logoSvg }) {
     `pointer-events:none;transition:opacity 150ms}` +
     `#page-splash>div{display:none;position:absolute;inset:0;background-position:center;` +
     `background-repeat:no-repeat}` +
-    `${signedIn}{background:#0B4F9C}${signedIn}>img{display:none}${signedIn}>div{display:block}` +
+    `${signedIn}{background:${HOME_SCREEN_COLOR}}${signedIn}>img{display:none}${signedIn}>div{display:block}` +
     `#page-splash>[data-part="picture"]{background-size:cover;background-image:var(--splash-picture,none)}` +
-    `#page-splash>[data-part="watermark"]{background-size:contain;opacity:.2;` +
+    `#page-splash>[data-part="watermark"]{background-size:contain;opacity:${WATERMARK_OPACITY};` +
     `background-image:var(--splash-watermark,none)}</style>`;
   const logo = `<img src="${svgDataAddress(logoSvg)}" alt="" width="${LOGO_WIDTH}" height="${LOGO_WIDTH}"/>`;
   const body =

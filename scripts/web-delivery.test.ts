@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { HOME_BACKDROP_LOOK } from '../src/ui/home/home-backdrop-look';
 import { pageSplashMarkup, svgDataAddress, writePageSplash } from './page-splash.mjs';
 import { chunksOf, precompressExport, writeStartScript } from './web-delivery.mjs';
 
@@ -196,6 +197,17 @@ describe('the launch screen the page draws before its scripts', () => {
       '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><circle r="2" fill="#E11F26"/></svg>',
     );
     expect(pageSplashMarkup({ logoSvg: SVG }).body).toContain(`src="${address}"`);
+  });
+
+  test("a signed-in start's backdrop looks as home's: its colour, the watermark's opacity", () => {
+    const { style } = pageSplashMarkup({ logoSvg: SVG });
+    const signedIn = 'html[data-start="signed-in"] #page-splash';
+    expect(style).toContain(`${signedIn}{background:${HOME_BACKDROP_LOOK.screenColor}}`);
+    expect(style).toMatch(
+      new RegExp(
+        `\\[data-part="watermark"\\]\\{[^}]*opacity:${HOME_BACKDROP_LOOK.watermarkOpacity}[;}]`,
+      ),
+    );
   });
 
   test("a page without the app's root fails the step", () => {

@@ -2,6 +2,7 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BuildForEnums } from '../../configs/enums';
+import { HOME_BACKDROP_LOOK } from './home-backdrop-look';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler packages pictures reached through require
 const star = require('../../../assets/images/star.png') as ImageSourcePropType;
@@ -45,6 +46,6 @@ export function HomeBackdrop({
 }
 
 const styles = StyleSheet.create({
-  watermark: { opacity: 0.2 },
+  watermark: { opacity: HOME_BACKDROP_LOOK.watermarkOpacity },
   star: { position: 'absolute', right: 0, width: 100, height: 100 },
 });

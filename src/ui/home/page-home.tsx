@@ -15,6 +15,7 @@ import { useStreamValue } from '../common-widgets/use-stream';
 import { AppRouter } from '../router/app-router';
 import type { ScreenProps } from '../router/routes';
 import { HomeBackdrop } from './home-backdrop';
+import { HOME_BACKDROP_LOOK } from './home-backdrop-look';
 import { HomeBody } from './home-body';
 import { HomeDialogs } from './home-dialogs';
 import { HomeHeader } from './home-header';
@@ -150,5 +151,5 @@ export function HomeScreen({ backAction = backHandler, dimensions }: HomeScreenP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0B4F9C', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: HOME_BACKDROP_LOOK.screenColor, overflow: 'hidden' },
 });
