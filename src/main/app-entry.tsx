@@ -22,23 +22,34 @@ const PARTS: ReadonlyArray<() => unknown> = [
   () => require('./my-app'),
 ];
 
-let Main: ComponentType | null = null;
-const started = runInSteps(PARTS).then(() => {
-  Main = (require('./main') as typeof MainModule).Main;
-});
+/** The app's root once its code has run; or why the code could not run. */
+type Outcome = { Main: ComponentType } | { failure: unknown };
 
-/** The registered root: white until the app's code has run, then the app. */
+let outcome: Outcome | null = null;
+const started: Promise<Outcome> = runInSteps(PARTS)
+  .then((): Outcome => ({ Main: (require('./main') as typeof MainModule).Main }))
+  .catch((failure: unknown): Outcome => ({ failure }))
+  .then((settled) => (outcome = settled));
+
+/**
+ * The registered root: white until the app's code has run, then the app. Code that failed
+ * to run fails this root's drawing with its error, as it would have failed the start had it
+ * run at once, instead of leaving the page white without a word.
+ */
 export function AppEntry() {
-  const [Started, setStarted] = useState<ComponentType | null>(() => Main);
+  const [settled, setSettled] = useState<Outcome | null>(() => outcome);
   useEffect(() => {
-    if (Started) return undefined;
+    if (settled) return undefined;
     let live = true;
-    void started.then(() => {
-      if (live) setStarted(() => Main);
+    void started.then((next) => {
+      if (live) setSettled(next);
     });
     return () => {
       live = false;
     };
-  }, [Started]);
-  return Started ? <Started /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  }, [settled]);
+  if (!settled) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  if ('failure' in settled) throw settled.failure;
+  const { Main } = settled;
+  return <Main />;
 }
